@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.pelvano.tandlewick',
+  appName: 'Tandlewick',
+  webDir: 'dist',
+};
+
+export default config;

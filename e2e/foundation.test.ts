@@ -1,0 +1,101 @@
+import { expect, openHarness, test } from './fixtures';
+
+test('the stand-in serves the app at its address', async ({ page }) => {
+  const response = await page.goto('/');
+  expect(response?.status()).toBe(200);
+  await expect(page).toHaveTitle('Tandlewick');
+  await expect(page.getByRole('heading', { name: 'Tandlewick' })).toBeVisible();
+});
+
+test('a written token survives a reload of the page', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(async () => {
+    const { SecureParentSessionStore, WebSecureStorage } =
+      window.harness as never as HarnessSession;
+    const store = new SecureParentSessionStore(new WebSecureStorage('default'));
+    await store.write('token-after-reload');
+    await store.writeIdentityRefreshToken('refresh-after-reload');
+  });
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const read = await page.evaluate(async () => {
+    const { SecureParentSessionStore, WebSecureStorage } =
+      window.harness as never as HarnessSession;
+    const store = new SecureParentSessionStore(new WebSecureStorage('default'));
+    return [await store.read(), await store.readIdentityRefreshToken()];
+  });
+  expect(read).toEqual(['token-after-reload', 'refresh-after-reload']);
+});
+
+test('the stored value is not kept in the clear', async ({ page }) => {
+  await openHarness(page);
+  const raw = await page.evaluate(async () => {
+    const { SecureParentSessionStore, WebSecureStorage } =
+      window.harness as never as HarnessSession;
+    await new SecureParentSessionStore(new WebSecureStorage('default')).write('plain-secret-token');
+    return readRawEntry('tandlewick_secure_default', 'pelvano_parent_access_token');
+
+    async function readRawEntry(dbName: string, key: string): Promise<string> {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const entry = await new Promise<{ data: ArrayBuffer }>((resolve) => {
+        const request = db.transaction('entries').objectStore('entries').get(key);
+        request.onsuccess = () => resolve(request.result);
+      });
+      return new TextDecoder('latin1').decode(entry.data);
+    }
+  });
+  expect(raw).not.toContain('plain-secret-token');
+});
+
+test('a corrupted stored entry reads as an empty store instead of throwing', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(async () => {
+    const { SecureParentSessionStore, WebSecureStorage } =
+      window.harness as never as HarnessSession;
+    const store = new SecureParentSessionStore(new WebSecureStorage('default'));
+    await store.write('token-to-corrupt');
+    await store.writeIdentityRefreshToken('refresh-to-lose');
+    // Flip bytes of the stored cipher text, as damaged storage would.
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tandlewick_secure_default');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('entries', 'readwrite');
+      const entries = tx.objectStore('entries');
+      const request = entries.get('pelvano_parent_access_token');
+      request.onsuccess = () => {
+        const entry = request.result as { iv: Uint8Array; data: ArrayBuffer };
+        const bytes = new Uint8Array(entry.data.slice(0));
+        bytes[0] = bytes[0]! ^ 0xff;
+        entries.put({ iv: entry.iv, data: bytes.buffer }, 'pelvano_parent_access_token');
+      };
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+  });
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  const after = await page.evaluate(async () => {
+    const { SecureParentSessionStore, WebSecureStorage } =
+      window.harness as never as HarnessSession;
+    const store = new SecureParentSessionStore(new WebSecureStorage('default'));
+    const token = await store.read();
+    // The wipe takes the whole area (reset on error); a fresh write works again.
+    const refresh = await store.readIdentityRefreshToken();
+    await store.write('fresh-token');
+    const fresh = await new SecureParentSessionStore(new WebSecureStorage('default')).read();
+    return { token, refresh, fresh };
+  });
+  expect(after).toEqual({ token: null, refresh: null, fresh: 'fresh-token' });
+});
+
+interface HarnessSession {
+  SecureParentSessionStore: typeof import('../src/platform/parent_session_store').SecureParentSessionStore;
+  WebSecureStorage: typeof import('../src/device/secure_storage/web_secure_storage').WebSecureStorage;
+}

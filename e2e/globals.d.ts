@@ -1,0 +1,4 @@
+// The harness page puts the app's modules here (see harness/harness.ts).
+interface Window {
+  harness: Record<string, unknown>;
+}

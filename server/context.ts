@@ -1,0 +1,95 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+import { makeDemoData, type DemoData } from './demo_data';
+import { FaultInjector } from './faults';
+import { TokenRegistry } from './tokens';
+
+export interface StandInOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Folder of the built app; nothing static is served when absent. */
+  staticDir?: string | null;
+  /** Life of a backend access token. */
+  accessTokenTtlMs?: number;
+  /** Life of an identity id token. */
+  identityTokenTtlMs?: number;
+  /** Interval of the bus simulator's positions. */
+  busIntervalMs?: number;
+  /** The stand-in's clock (tests move it by hand). */
+  now?: () => number;
+  /** Print each request (development). */
+  logRequests?: boolean;
+}
+
+export interface BackendSession {
+  parentId: string;
+  deviceId: string;
+}
+
+/** Everything the stand-in's route modules share. */
+export class StandInContext {
+  data: DemoData = makeDemoData();
+  readonly faults = new FaultInjector();
+  readonly accessTokens: TokenRegistry<BackendSession>;
+  readonly identityTokens: TokenRegistry<string>;
+  readonly refreshTokens: TokenRegistry<string>;
+  readonly accessTokenTtlMs: number;
+  readonly identityTokenTtlMs: number;
+  readonly busIntervalMs: number;
+  readonly now: () => number;
+  private readonly _resetHooks: Array<() => void> = [];
+  io: SocketServer | null = null;
+
+  constructor(options: StandInOptions) {
+    this.now = options.now ?? Date.now;
+    this.accessTokenTtlMs = options.accessTokenTtlMs ?? 60 * 60 * 1000;
+    this.identityTokenTtlMs = options.identityTokenTtlMs ?? 60 * 60 * 1000;
+    this.busIntervalMs = options.busIntervalMs ?? 3000;
+    this.accessTokens = new TokenRegistry('pat_', this.now);
+    this.identityTokens = new TokenRegistry('idt_', this.now);
+    this.refreshTokens = new TokenRegistry('rft_', this.now);
+  }
+
+  /** Route modules register what they must rebuild on a reset. */
+  onReset(hook: () => void): void {
+    this._resetHooks.push(hook);
+  }
+
+  reset(): void {
+    this.data = makeDemoData();
+    this.faults.clear();
+    this.accessTokens.clear();
+    this.identityTokens.clear();
+    this.refreshTokens.clear();
+    for (const hook of this._resetHooks) hook();
+  }
+
+  /**
+   * The signed-in session of a backend request, or null after answering 401
+   * itself (missing, unknown or expired bearer token).
+   */
+  async requireSession(
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<BackendSession | null> {
+    const header = request.headers.authorization;
+    const token = header?.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+    const checked = this.accessTokens.check(token);
+    if (checked === null || checked === 'expired') {
+      await sendError(
+        reply,
+        401,
+        'UNAUTHORIZED',
+        checked === 'expired' ? 'Session expired.' : 'Sign in required.',
+      );
+      return null;
+    }
+    return checked.subject;
+  }
+}
+
+/** The backend's error shape. */
+export function sendError(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ error: { code, message } });
+}

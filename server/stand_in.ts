@@ -1,0 +1,59 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+import { StandInContext, type StandInOptions } from './context';
+import { registerControlRoutes } from './routes/control';
+import { registerIdentityRoutes } from './routes/identity';
+import { registerRealtime } from './routes/realtime';
+import { registerStaticApp } from './routes/static_app';
+
+export interface RunningStandIn {
+  /** Origin, for example "http://127.0.0.1:4317". */
+  url: string;
+  app: FastifyInstance;
+  io: SocketServer;
+  ctx: StandInContext;
+  close(): Promise<void>;
+}
+
+/** Builds and starts the stand-in backend on loopback. */
+export async function startStandIn(options: StandInOptions = {}): Promise<RunningStandIn> {
+  const ctx = new StandInContext(options);
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const io = new SocketServer(app.server, { serveClient: false, transports: ['websocket'] });
+  ctx.io = io;
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+  // Faults apply to every route except the control route itself.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__control')) return;
+    await ctx.faults.apply(request, reply);
+  });
+  // The form-encoded identity refresh is read as text and parsed by its route.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  registerControlRoutes(app, ctx);
+  registerIdentityRoutes(app, ctx);
+  registerRealtime(io, ctx);
+  await registerStaticApp(app, options.staticDir);
+
+  const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+  const url = address.replace('[::1]', 'localhost');
+  return {
+    url,
+    app,
+    io,
+    ctx,
+    async close() {
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await app.close().catch(() => {});
+    },
+  };
+}

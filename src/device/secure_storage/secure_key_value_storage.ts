@@ -1,0 +1,72 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * One encrypted key-value storage area. Values are text. An area whose data
+ * can no longer be decrypted is wiped by the implementation and then reads as
+ * empty, instead of failing for ever.
+ */
+export interface SecureKeyValueStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Every entry of this area. */
+  readAll(): Promise<Map<string, string>>;
+  /** Removes every entry of this area (other areas are untouched). */
+  deleteAll(): Promise<void>;
+}
+
+/** The session keys live in the default area; other stores name their own. */
+export const defaultSecureArea = 'default';
+
+/** Picks the native implementation inside the Android package, the web one elsewhere. */
+export async function openSecureStorage(
+  area: string = defaultSecureArea,
+): Promise<SecureKeyValueStorage> {
+  if (Capacitor.isNativePlatform()) {
+    const { CapacitorSecureStorage } = await import('./capacitor_secure_storage');
+    return new CapacitorSecureStorage(area);
+  }
+  const { WebSecureStorage } = await import('./web_secure_storage');
+  return new WebSecureStorage(area);
+}
+
+/**
+ * A storage that opens its implementation on first use, so it can be built
+ * synchronously at start-up.
+ */
+export class LazySecureStorage implements SecureKeyValueStorage {
+  private _opened: Promise<SecureKeyValueStorage> | null = null;
+
+  constructor(private readonly _open: () => Promise<SecureKeyValueStorage>) {}
+
+  private _storage(): Promise<SecureKeyValueStorage> {
+    if (!this._opened) {
+      this._opened = this._open();
+      // A failed open is retried on the next call rather than cached.
+      this._opened.catch(() => {
+        this._opened = null;
+      });
+    }
+    return this._opened;
+  }
+
+  async read(key: string): Promise<string | null> {
+    return (await this._storage()).read(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    return (await this._storage()).write(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    return (await this._storage()).delete(key);
+  }
+
+  async readAll(): Promise<Map<string, string>> {
+    return (await this._storage()).readAll();
+  }
+
+  async deleteAll(): Promise<void> {
+    return (await this._storage()).deleteAll();
+  }
+}

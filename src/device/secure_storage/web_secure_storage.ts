@@ -1,0 +1,176 @@
+import type { SecureKeyValueStorage } from './secure_key_value_storage';
+
+const keyStore = 'key';
+const entryStore = 'entries';
+const keyName = 'aes-gcm';
+
+interface StoredEntry {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+/**
+ * Browser implementation: each value is encrypted with AES-GCM under a
+ * non-extractable key that lives in the same IndexedDB database, so the
+ * key's bytes can never be read by page scripts. One database per area.
+ * An entry that can no longer be decrypted wipes the area.
+ */
+export class WebSecureStorage implements SecureKeyValueStorage {
+  private _db: Promise<IDBDatabase> | null = null;
+  private _key: Promise<CryptoKey> | null = null;
+
+  constructor(
+    readonly area: string,
+    private readonly _indexedDb: IDBFactory = globalThis.indexedDB,
+    private readonly _subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
+
+  static databaseName(area: string): string {
+    return `tandlewick_secure_${area}`;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const stored = await this._get(key);
+    if (stored === undefined) return null;
+    const text = await this._decrypt(stored);
+    if (text === null) {
+      await this._reset();
+      return null;
+    }
+    return text;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const cryptoKey = await this._cryptoKey();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this._subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    const entry: StoredEntry = { iv, data };
+    await this._request(entryStore, 'readwrite', (store) => store.put(entry, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this._request(entryStore, 'readwrite', (store) => store.delete(key));
+  }
+
+  async readAll(): Promise<Map<string, string>> {
+    const keys = (await this._request(entryStore, 'readonly', (store) =>
+      store.getAllKeys(),
+    )) as IDBValidKey[];
+    const result = new Map<string, string>();
+    for (const key of keys) {
+      if (typeof key !== 'string') continue;
+      const stored = await this._get(key);
+      if (stored === undefined) continue;
+      const text = await this._decrypt(stored);
+      if (text === null) {
+        await this._reset();
+        return new Map();
+      }
+      result.set(key, text);
+    }
+    return result;
+  }
+
+  async deleteAll(): Promise<void> {
+    await this._request(entryStore, 'readwrite', (store) => store.clear());
+  }
+
+  private async _get(key: string): Promise<unknown> {
+    return this._request(entryStore, 'readonly', (store) => store.get(key));
+  }
+
+  /** The plain text, or null when the entry is damaged or was made under another key. */
+  private async _decrypt(stored: unknown): Promise<string | null> {
+    if (!isStoredEntry(stored)) return null;
+    try {
+      const cryptoKey = await this._cryptoKey();
+      const plain = await this._subtle.decrypt(
+        { name: 'AES-GCM', iv: stored.iv },
+        cryptoKey,
+        stored.data,
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Wipes the area: every entry and the key, so the next write starts afresh. */
+  private async _reset(): Promise<void> {
+    await this._request(entryStore, 'readwrite', (store) => store.clear());
+    await this._request(keyStore, 'readwrite', (store) => store.delete(keyName));
+    this._key = null;
+  }
+
+  private _cryptoKey(): Promise<CryptoKey> {
+    if (!this._key) {
+      this._key = this._loadOrCreateKey();
+      this._key.catch(() => {
+        this._key = null;
+      });
+    }
+    return this._key;
+  }
+
+  private async _loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await this._request(keyStore, 'readonly', (store) => store.get(keyName));
+    if (existing instanceof CryptoKey) return existing;
+    const created = await this._subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await this._request(keyStore, 'readwrite', (store) => store.put(created, keyName));
+    return created;
+  }
+
+  private _database(): Promise<IDBDatabase> {
+    if (!this._db) {
+      this._db = new Promise<IDBDatabase>((resolve, reject) => {
+        const open = this._indexedDb.open(WebSecureStorage.databaseName(this.area), 1);
+        open.onupgradeneeded = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(keyStore)) db.createObjectStore(keyStore);
+          if (!db.objectStoreNames.contains(entryStore)) db.createObjectStore(entryStore);
+        };
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error('Secure storage could not be opened.'));
+      });
+      this._db.catch(() => {
+        this._db = null;
+      });
+    }
+    return this._db;
+  }
+
+  private async _request<T>(
+    storeName: string,
+    mode: IDBTransactionMode,
+    action: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const db = await this._database();
+    return new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(storeName, mode);
+      const request = action(transaction.objectStore(storeName));
+      let result: T;
+      request.onsuccess = () => {
+        result = request.result;
+      };
+      transaction.oncomplete = () => resolve(result);
+      transaction.onerror = () => reject(transaction.error ?? request.error);
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error('Secure storage write aborted.'));
+    });
+  }
+}
+
+function isStoredEntry(value: unknown): value is StoredEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Partial<StoredEntry>;
+  return (
+    entry.iv instanceof Uint8Array && entry.iv.length === 12 && entry.data instanceof ArrayBuffer
+  );
+}

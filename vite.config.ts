@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The e2e harness page is part of every build except production, so browser
+// tests can drive the platform modules directly against the stand-in.
+export default defineConfig(({ mode }) => {
+  const input: Record<string, string> = { app: 'index.html' };
+  if (mode !== 'production') input.harness = 'e2e/harness/index.html';
+  return {
+    plugins: [react()],
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      sourcemap: mode !== 'production',
+      rollupOptions: { input },
+    },
+  };
+});
