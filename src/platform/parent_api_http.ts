@@ -1,0 +1,119 @@
+import { systemClock, type Clock } from '../shared/toolkit/clock';
+
+/** Every backend, identity and journey exchange ends after this long. */
+export const parentRequestTimeoutMs = 20_000;
+
+export type ParentHttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface ParentHttpRequest {
+  readonly url: string;
+  readonly method: ParentHttpMethod;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+}
+
+export interface ParentHttpResponse {
+  readonly status: number;
+  /** The "content-type" header as sent, or null. */
+  readonly contentType: string | null;
+  /** The whole body, undecoded. */
+  readonly bytes: Uint8Array;
+}
+
+/** The exchange ran out of time, or could not be sent or received. */
+export class ParentHttpFailure extends Error {
+  constructor(
+    readonly kind: 'timeout' | 'unavailable',
+    options?: { cause?: unknown },
+  ) {
+    super(kind === 'timeout' ? 'The exchange timed out.' : 'The exchange failed.', options);
+    this.name = 'ParentHttpFailure';
+  }
+}
+
+export interface ParentHttpExchangeOptions {
+  timeoutMs?: number;
+  /**
+   * Called once the status is known, before the body is read. A failure it
+   * throws ends the exchange at once and is passed through unchanged.
+   */
+  onStatus?: (status: number) => void;
+}
+
+export type ParentFetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * The app's one HTTP connection, shared by the request layer and the journey
+ * transport. One exchange is the request, the status and the whole body, all
+ * inside one time limit on the injectable clock.
+ */
+export class ParentHttpConnection {
+  readonly clock: Clock;
+  private readonly _fetch: ParentFetch;
+
+  constructor(options: { fetch?: ParentFetch; clock?: Clock } = {}) {
+    this.clock = options.clock ?? systemClock;
+    this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  exchange(
+    request: ParentHttpRequest,
+    options: ParentHttpExchangeOptions = {},
+  ): Promise<ParentHttpResponse> {
+    const controller = new AbortController();
+    return new Promise<ParentHttpResponse>((resolve, reject) => {
+      let settled = false;
+      const settle = (finish: () => void) => {
+        if (settled) return;
+        settled = true;
+        this.clock.clearTimeout(timer);
+        finish();
+      };
+      const timer = this.clock.setTimeout(() => {
+        settle(() => reject(new ParentHttpFailure('timeout')));
+        controller.abort();
+      }, options.timeoutMs ?? parentRequestTimeoutMs);
+      this._run(request, controller, options.onStatus).then(
+        (response) => settle(() => resolve(response)),
+        (error: unknown) => settle(() => reject(error)),
+      );
+    });
+  }
+
+  private async _run(
+    request: ParentHttpRequest,
+    controller: AbortController,
+    onStatus: ((status: number) => void) | undefined,
+  ): Promise<ParentHttpResponse> {
+    let response: Response;
+    try {
+      response = await this._fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      throw new ParentHttpFailure('unavailable', { cause: error });
+    }
+    if (onStatus) {
+      try {
+        onStatus(response.status);
+      } catch (error) {
+        controller.abort();
+        throw error;
+      }
+    }
+    let body: ArrayBuffer;
+    try {
+      body = await response.arrayBuffer();
+    } catch (error) {
+      throw new ParentHttpFailure('unavailable', { cause: error });
+    }
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      bytes: new Uint8Array(body),
+    };
+  }
+}
