@@ -3,6 +3,7 @@ import { ParentApiSignIn } from './parent_api_sign_in';
 export { ParentApiException, isParentApiException } from './parent_api_exception';
 export { ParentAuthDiagnostics } from './parent_api_diagnostics';
 export { objectMap, objectMaps } from './parent_api_decoding';
+export { ParentApiRequests } from './parent_api_requests';
 export {
   ParentHttpConnection,
   ParentHttpFailure,
@@ -26,7 +27,15 @@ export {
 /**
  * The app's one client of the service's backend: request mechanics, the
  * session revision and credential chain, the sign-in road, and the backend
- * operations. Operations live in their own `parent_api_<area>.ts` files as
- * functions over the request surface and are exposed here as methods.
+ * operations.
+ *
+ * An operation lives in its area's file (`parent_api_family.ts`, ...) as a
+ * function over the request surface of `ParentApiRequests` (`_get`,
+ * `_getList`, `_post`, `_patch`, `_delete`, or `_request`/`_requestList`/
+ * `_requestObject` with options, `_decodeResponse`, and for raw exchanges
+ * `_address`, `_timed`, `store`, `sessionRevision`), and is exposed here as
+ * a one-line method:
+ *
+ *   loadFamily(): Promise<FamilySnapshot> { return loadFamily(this); }
  */
 export class ParentApiClient extends ParentApiSignIn {}

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../shared/toolkit/json';
+import { payloadMap } from '../shared/contracts/payload_readers';
+import { isJsonObject, type JsonMap } from '../shared/contracts/json_map';
 
 /** Bytes that are not valid in the character set a response declared. */
 export class ParentBodyDecodeError extends Error {
@@ -102,21 +103,16 @@ export function decodeText(bytes: Uint8Array, contentType: string | null | undef
  * The body as a JSON value; an empty body is an empty object. Throws on
  * undecodable bytes and on text that is not JSON.
  */
-export function decodeJsonBody(
-  bytes: Uint8Array,
-  contentType: string | null | undefined,
-): JsonValue {
+export function decodeJsonBody(bytes: Uint8Array, contentType: string | null | undefined): unknown {
   const text = decodeText(bytes, contentType);
   if (text === '') return {};
-  return JSON.parse(text) as JsonValue;
+  return JSON.parse(text) as unknown;
 }
 
-/** The value as a JSON object, or an empty object. */
-export function objectMap(value: unknown): JsonObject {
-  return isJsonObject(value) ? value : {};
-}
+/** The value as a JSON object, or an empty one. */
+export const objectMap = payloadMap;
 
 /** The object elements of a JSON array, in order; others are dropped. */
-export function objectMaps(value: unknown): JsonObject[] {
+export function objectMaps(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }

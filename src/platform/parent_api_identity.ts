@@ -1,4 +1,4 @@
-import { hasMember, isJsonObject, type JsonObject, type JsonValue } from '../shared/toolkit/json';
+import { isJsonObject, type JsonMap } from '../shared/contracts/json_map';
 import { decodeJsonBody } from './parent_api_decoding';
 import { ParentApiException } from './parent_api_exception';
 import type { ParentHttpRequest, ParentHttpResponse } from './parent_api_http';
@@ -27,7 +27,7 @@ export function identityAddress(
 export function identityAccountRequest(
   environment: ParentEnvironment,
   call: IdentityAccountCall,
-  body: JsonObject,
+  body: JsonMap,
 ): ParentHttpRequest {
   return {
     url: identityAddress(environment, `/v1/accounts:${call}`, 'accounts'),
@@ -62,8 +62,8 @@ export const identityResponseInvalid = () =>
  * An identity answer as an object: anything that is JSON but not an object
  * counts as an empty one; a body that is not JSON fails.
  */
-export function readIdentityBody(response: ParentHttpResponse): JsonObject {
-  let value: JsonValue;
+export function readIdentityBody(response: ParentHttpResponse): JsonMap {
+  let value: unknown;
   try {
     value = decodeJsonBody(response.bytes, response.contentType);
   } catch {
@@ -73,7 +73,7 @@ export function readIdentityBody(response: ParentHttpResponse): JsonObject {
 }
 
 /** Like `readIdentityBody`, but an unreadable body is simply empty. */
-export function readIdentityBodyTolerantly(response: ParentHttpResponse): JsonObject {
+export function readIdentityBodyTolerantly(response: ParentHttpResponse): JsonMap {
   try {
     return readIdentityBody(response);
   } catch {
@@ -91,8 +91,8 @@ const identityMessages: Record<string, string> = {
 };
 
 /** The user's sentence for the identity service's "CODE : detail" error message. */
-export function identityError(body: JsonObject, fallback: string): string {
-  const error = hasMember(body, 'error') ? body.error : null;
+export function identityError(body: JsonMap, fallback: string): string {
+  const error = Object.hasOwn(body, 'error') ? body.error : null;
   const message = isJsonObject(error) && typeof error.message === 'string' ? error.message : '';
   const cut = message.indexOf(' : ');
   const code = (cut < 0 ? message : message.slice(0, cut)).trim();
@@ -102,7 +102,7 @@ export function identityError(body: JsonObject, fallback: string): string {
 }
 
 /** Non-empty text, or null. */
-export function nonEmptyText(value: JsonValue | undefined): string | null {
+export function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 

@@ -1,4 +1,4 @@
-import { hasMember, isJsonObject, type JsonObject, type JsonValue } from '../shared/toolkit/json';
+import { isJsonObject, type JsonMap } from '../shared/contracts/json_map';
 import type { Clock } from '../shared/toolkit/clock';
 import { ParentAuthDiagnostics } from './parent_api_diagnostics';
 import { decodeJsonBody } from './parent_api_decoding';
@@ -21,7 +21,7 @@ import type { SecureParentSessionStore } from './parent_session_store';
 export interface ParentRequestOptions {
   method?: ParentHttpMethod;
   /** Sent as JSON with POST and PATCH ("{}" when absent); ignored otherwise. */
-  body?: JsonValue;
+  body?: unknown;
   authenticated?: boolean;
 }
 
@@ -66,22 +66,22 @@ export class ParentApiRequests {
   // --- The request surface for the client's operations -------------------
 
   /** Authenticated GET whose result must be an object. */
-  _get(path: string): Promise<JsonObject> {
+  _get(path: string): Promise<JsonMap> {
     return this._request(path);
   }
 
   /** Authenticated GET whose result must be a list of objects. */
-  _getList(path: string): Promise<JsonObject[]> {
+  _getList(path: string): Promise<JsonMap[]> {
     return this._requestList(path);
   }
 
   /** Authenticated POST (body "{}" when absent) whose result must be an object. */
-  _post(path: string, body?: JsonValue): Promise<JsonObject> {
+  _post(path: string, body?: unknown): Promise<JsonMap> {
     return this._request(path, { method: 'POST', body });
   }
 
   /** Authenticated PATCH whose result must be an object. */
-  _patch(path: string, body?: JsonValue): Promise<JsonObject> {
+  _patch(path: string, body?: unknown): Promise<JsonMap> {
     return this._request(path, { method: 'PATCH', body });
   }
 
@@ -91,21 +91,21 @@ export class ParentApiRequests {
   }
 
   /** The result must be a JSON object. */
-  async _request(path: string, options: ParentRequestOptions = {}): Promise<JsonObject> {
+  async _request(path: string, options: ParentRequestOptions = {}): Promise<JsonMap> {
     const result = await this._requestObject(path, options);
     if (!isJsonObject(result)) throw requestFailures.notAnObject();
     return result;
   }
 
   /** The result must be an array of objects (an empty one is fine). */
-  async _requestList(path: string, options: ParentRequestOptions = {}): Promise<JsonObject[]> {
+  async _requestList(path: string, options: ParentRequestOptions = {}): Promise<JsonMap[]> {
     const result = await this._requestObject(path, options);
     if (!Array.isArray(result) || !result.every(isJsonObject)) throw requestFailures.notAList();
-    return result as JsonObject[];
+    return result as JsonMap[];
   }
 
   /** Whatever the response holds after the "data" member is unwrapped. */
-  async _requestObject(path: string, options: ParentRequestOptions = {}): Promise<JsonValue> {
+  async _requestObject(path: string, options: ParentRequestOptions = {}): Promise<unknown> {
     const { method = 'GET', body, authenticated = true } = options;
     const revision = this._sessionRevision;
     const signInExchange = !authenticated && resourcePathOf(path) === signInExchangePath;
@@ -133,7 +133,7 @@ export class ParentApiRequests {
     if (authenticated) this._checkRevision(revision);
     if (signInExchange) this.diagnostics.backendStatusCode = response.status;
 
-    let value: JsonValue;
+    let value: unknown;
     try {
       value = decodeJsonBody(response.bytes, response.contentType);
     } catch {
@@ -142,7 +142,7 @@ export class ParentApiRequests {
     if (signInExchange) this.diagnostics.backendResponseDecoded = true;
 
     if (response.status >= 200 && response.status <= 299) {
-      return isJsonObject(value) && hasMember(value, 'data') ? value.data! : value;
+      return isJsonObject(value) && Object.hasOwn(value, 'data') ? value.data : value;
     }
     throw errorOf(value, response.status, signInExchange);
   }
@@ -202,8 +202,8 @@ function resourcePathOf(path: string): string {
   return split < 0 ? path : path.slice(0, split);
 }
 
-function errorOf(value: JsonValue, status: number, signInExchange: boolean): ParentApiException {
-  const inner = isJsonObject(value) && hasMember(value, 'error') ? value.error : value;
+function errorOf(value: unknown, status: number, signInExchange: boolean): ParentApiException {
+  const inner = isJsonObject(value) && Object.hasOwn(value, 'error') ? value.error : value;
   const details = isJsonObject(inner) ? inner : {};
   const code = signInExchange
     ? status < 500
@@ -216,7 +216,7 @@ function errorOf(value: JsonValue, status: number, signInExchange: boolean): Par
 }
 
 /** A member that is non-blank text; anything else counts as missing. */
-function textMember(value: JsonObject, key: string): string | null {
-  const member = hasMember(value, key) ? value[key] : undefined;
+function textMember(value: JsonMap, key: string): string | null {
+  const member = Object.hasOwn(value, key) ? value[key] : undefined;
   return typeof member === 'string' && member.trim() !== '' ? member : null;
 }

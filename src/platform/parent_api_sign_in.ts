@@ -1,4 +1,4 @@
-import type { JsonObject } from '../shared/toolkit/json';
+import { type JsonMap } from '../shared/contracts/json_map';
 import { isParentApiException, ParentApiException } from './parent_api_exception';
 import {
   identityAccountRequest,
@@ -113,7 +113,7 @@ export abstract class ParentApiSignIn extends ParentApiSession {
     if (failure !== null) throw failure;
   }
 
-  inspectGuardianInvitation(token: string): Promise<JsonObject> {
+  inspectGuardianInvitation(token: string): Promise<JsonMap> {
     return this._request('public/schools/guardian-invitations/inspect', {
       method: 'POST',
       body: { invitation_token: token },
