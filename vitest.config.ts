@@ -6,6 +6,9 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // This package's ESM files import without extensions, which Node refuses;
+    // let Vite resolve them as the app build does.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,

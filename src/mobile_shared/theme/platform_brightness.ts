@@ -1,0 +1,33 @@
+import { useSyncExternalStore } from 'react';
+import type { PelvanoBrightness } from './pelvano_v3_color_scheme';
+import type { PelvanoV3ThemeMode } from './pelvano_v3_theme_mode';
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function mediaQuery(): MediaQueryList | null {
+  return typeof globalThis.matchMedia === 'function' ? globalThis.matchMedia(darkQuery) : null;
+}
+
+function subscribe(onChange: () => void): () => void {
+  const query = mediaQuery();
+  if (!query) return () => {};
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function snapshot(): PelvanoBrightness {
+  return mediaQuery()?.matches ? 'dark' : 'light';
+}
+
+/** The platform's colour scheme, following its changes. */
+export function usePlatformBrightness(): PelvanoBrightness {
+  return useSyncExternalStore(subscribe, snapshot, () => 'light');
+}
+
+/** The brightness a mode shows: `system` follows the platform. */
+export function resolveBrightness(
+  mode: PelvanoV3ThemeMode,
+  platform: PelvanoBrightness,
+): PelvanoBrightness {
+  return mode === 'system' ? platform : mode;
+}
