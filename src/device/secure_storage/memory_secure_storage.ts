@@ -1,3 +1,4 @@
+import { ScriptedOperations } from '../scripted_operations';
 import type { SecureKeyValueStorage } from './secure_key_value_storage';
 
 type Operation = 'read' | 'write' | 'delete' | 'readAll' | 'deleteAll';
@@ -8,10 +9,8 @@ type Operation = 'read' | 'write' | 'delete' | 'readAll' | 'deleteAll';
  */
 export class MemorySecureStorage implements SecureKeyValueStorage {
   readonly entries = new Map<string, string>();
-  readonly log: string[] = [];
-  private readonly _failures = new Map<Operation, Error[]>();
-  private readonly _holds = new Map<Operation, Array<() => void>>();
-  private readonly _gates: Array<{ op: Operation; release: Promise<void> }> = [];
+  private readonly _script = new ScriptedOperations<Operation>();
+  readonly log = this._script.log;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -22,10 +21,8 @@ export class MemorySecureStorage implements SecureKeyValueStorage {
   }
 
   /** The next call of `op` fails with `error`. */
-  failNext(op: Operation, error: Error = new Error(`${op} failed`)): void {
-    const list = this._failures.get(op) ?? [];
-    list.push(error);
-    this._failures.set(op, list);
+  failNext(op: Operation, error?: Error): void {
+    this._script.failNext(op, error);
   }
 
   /**
@@ -33,21 +30,11 @@ export class MemorySecureStorage implements SecureKeyValueStorage {
    * Its effect is applied only after the release.
    */
   hold(op: Operation): () => void {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    this._gates.push({ op, release: gate });
-    return release;
+    return this._script.hold(op);
   }
 
-  private async _enter(op: Operation, detail: string): Promise<void> {
-    this.log.push(detail ? `${op} ${detail}` : op);
-    const gateIndex = this._gates.findIndex((g) => g.op === op);
-    if (gateIndex >= 0) {
-      const [gate] = this._gates.splice(gateIndex, 1);
-      await gate!.release;
-    }
-    const failure = this._failures.get(op)?.shift();
-    if (failure) throw failure;
+  private _enter(op: Operation, detail: string): Promise<void> {
+    return this._script.enter(op, detail);
   }
 
   async read(key: string): Promise<string | null> {

@@ -1,27 +1,6 @@
 import { lerpArgb, type Argb } from './argb';
 import { bottomRight, PelvanoLinearGradient, topLeft } from './linear_gradient';
 
-export interface PelvanoV3TokenValues {
-  readonly canvas: Argb;
-  readonly surface: Argb;
-  readonly surfaceRaised: Argb;
-  readonly surfaceMuted: Argb;
-  readonly border: Argb;
-  readonly text: Argb;
-  readonly textMuted: Argb;
-  readonly primary: Argb;
-  readonly primarySoft: Argb;
-  readonly accent: Argb;
-  readonly success: Argb;
-  readonly warning: Argb;
-  readonly danger: Argb;
-  readonly info: Argb;
-  readonly disabled: Argb;
-  readonly quillon: Argb;
-  readonly shadow: Argb;
-  readonly heroGradient: PelvanoLinearGradient;
-}
-
 /** The seventeen colour tokens, in their declared order. */
 export const pelvanoV3ColorTokenNames = [
   'canvas',
@@ -45,6 +24,10 @@ export const pelvanoV3ColorTokenNames = [
 
 export type PelvanoV3ColorTokenName = (typeof pelvanoV3ColorTokenNames)[number];
 
+export type PelvanoV3TokenValues = Readonly<Record<PelvanoV3ColorTokenName, Argb>> & {
+  readonly heroGradient: PelvanoLinearGradient;
+};
+
 export interface PelvanoV3TokenOverrides {
   readonly border?: Argb;
   readonly primary?: Argb;
@@ -58,7 +41,7 @@ export interface PelvanoV3TokenOverrides {
  * sets are single shared instances, so `tokens === PelvanoV3Tokens.light`
  * tells a stock set from an interpolated one during a theme switch.
  */
-export class PelvanoV3Tokens implements PelvanoV3TokenValues {
+export class PelvanoV3Tokens {
   readonly canvas: Argb;
   readonly surface: Argb;
   readonly surfaceRaised: Argb;
