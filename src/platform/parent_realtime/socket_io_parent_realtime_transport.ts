@@ -1,0 +1,94 @@
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { systemClock, type Clock, type TimerHandle } from '../../shared/toolkit/clock';
+import type { ParentRealtimeEventHandler, ParentRealtimeTransport } from './parent_realtime_transport';
+
+export const realtimeReconnectionAttempts = 8;
+export const realtimeReconnectionDelayMs = 1000;
+export const realtimeReconnectionDelayMaxMs = 15000;
+export const realtimeConnectTimeoutMs = 10000;
+
+/** The socket address: the origin's path without trailing slashes, then "/realtime". */
+export function realtimeSocketAddress(origin: string): string {
+  const url = new URL(origin);
+  url.pathname = `${url.pathname.replace(/\/+$/, '')}/realtime`;
+  return url.toString();
+}
+
+export function realtimeSocketOptions(token: string): Partial<ManagerOptions & SocketOptions> {
+  return {
+    transports: ['websocket'],
+    autoConnect: false,
+    // Without it io() hands back a cached connection that still carries the old token.
+    forceNew: true,
+    reconnection: true,
+    reconnectionAttempts: realtimeReconnectionAttempts,
+    reconnectionDelay: realtimeReconnectionDelayMs,
+    reconnectionDelayMax: realtimeReconnectionDelayMaxMs,
+    // No jitter, so every delay stays between the two bounds.
+    randomizationFactor: 0,
+    timeout: realtimeConnectTimeoutMs,
+    auth: { token },
+  };
+}
+
+type MakeSocket = (address: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
+
+/**
+ * The realtime transport over a Socket.IO client. Handlers registered before
+ * `connect` are attached before the socket starts connecting, so nothing sent
+ * right after the handshake is missed.
+ */
+export class SocketIoParentRealtimeTransport implements ParentRealtimeTransport {
+  private _socket: Socket | null = null;
+  private readonly _handlers = new Map<string, ParentRealtimeEventHandler>();
+
+  constructor(
+    private readonly _clock: Clock = systemClock,
+    private readonly _makeSocket: MakeSocket = io,
+  ) {}
+
+  async connect(origin: string, token: string): Promise<void> {
+    const socket = this._makeSocket(realtimeSocketAddress(origin), realtimeSocketOptions(token));
+    useClockTimers(socket, this._clock);
+    this._socket = socket;
+    for (const [event, handler] of this._handlers) socket.on(event, handler);
+    socket.connect();
+  }
+
+  on(event: string, handler: ParentRealtimeEventHandler): void {
+    const previous = this._handlers.get(event);
+    if (previous) this._socket?.off(event, previous);
+    this._handlers.set(event, handler);
+    this._socket?.on(event, handler);
+  }
+
+  async join(room: string): Promise<void> {
+    this._socket?.emit('room.join', { room });
+  }
+
+  async disconnect(): Promise<void> {
+    const socket = this._socket;
+    this._socket = null;
+    this._handlers.clear();
+    if (!socket) return;
+    socket.removeAllListeners();
+    socket.disconnect();
+  }
+}
+
+interface ManagerTimers {
+  setTimeoutFn: (callback: () => void, ms: number) => TimerHandle;
+  clearTimeoutFn: (handle: TimerHandle) => void;
+}
+
+/**
+ * Routes the connection time-out and the reconnection delays through the
+ * app's clock. The manager keeps its timer functions on the instance and only
+ * uses them once it opens, which autoConnect: false defers until connect().
+ */
+function useClockTimers(socket: Socket, clock: Clock): void {
+  // The fields are private in the client's typings; their shape is fixed by the pinned version.
+  const manager = socket.io as unknown as ManagerTimers;
+  manager.setTimeoutFn = (callback, ms) => clock.setTimeout(callback, ms);
+  manager.clearTimeoutFn = (handle) => clock.clearTimeout(handle);
+}
