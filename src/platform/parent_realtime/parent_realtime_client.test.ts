@@ -168,7 +168,12 @@ describe('ParentRealtimeClient event table', () => {
     ['pelvano.event', tripEnvelope('trip.cancelled', 'trip-1'), ['revoked trip-1'], []],
     ['pelvano.event', tripEnvelope('trip.completed', 'trip-9'), [], []],
     ['pelvano.event', tripEnvelope('trip.completed'), ['notification', 'recovering'], ['trip-1']],
-    ['pelvano.event', tripEnvelope('stop.arrived', 'trip-1'), ['notification', 'recovering'], ['trip-1']],
+    [
+      'pelvano.event',
+      tripEnvelope('stop.arrived', 'trip-1'),
+      ['notification', 'recovering'],
+      ['trip-1'],
+    ],
     ['pelvano.event', tripEnvelope('stop.arrived', 'trip-9'), ['notification'], []],
     ['pelvano.event', positionEnvelope(11, {}, 'trip-9'), [], []],
   ])('%s %j reports %j and fetches %j', async (event, data, reported, fetched) => {
@@ -191,7 +196,13 @@ describe('ParentRealtimeClient event table', () => {
       'parent:parent-amara:notifications',
       'trip:trip-1:events',
     ]);
-    expect(seen).toEqual(['disconnected', 'notification', 'recovering', 'snapshot trip-1 3:14', 'connected']);
+    expect(seen).toEqual([
+      'disconnected',
+      'notification',
+      'recovering',
+      'snapshot trip-1 3:14',
+      'connected',
+    ]);
   });
 
   it('a second connect after a drop goes through connected, recovering and back', async () => {
@@ -232,9 +243,24 @@ describe('ParentRealtimeClient position merge', () => {
     ['the next sequence is merged', positionEnvelope(11), ['snapshot trip-1 3:11'], []],
     ['a repeated sequence fetches again', positionEnvelope(10), ['recovering'], ['trip-1']],
     ['a gap fetches again', positionEnvelope(12), ['recovering'], ['trip-1']],
-    ['another route revision fetches again', positionEnvelope(11, { route_revision: 4 }), ['recovering'], ['trip-1']],
-    ['no route revision fetches again', positionEnvelope(11, { route_revision: undefined }), ['recovering'], ['trip-1']],
-    ['an unusable position fetches again', positionEnvelope(11, { latitude: undefined }), ['recovering'], ['trip-1']],
+    [
+      'another route revision fetches again',
+      positionEnvelope(11, { route_revision: 4 }),
+      ['recovering'],
+      ['trip-1'],
+    ],
+    [
+      'no route revision fetches again',
+      positionEnvelope(11, { route_revision: undefined }),
+      ['recovering'],
+      ['trip-1'],
+    ],
+    [
+      'an unusable position fetches again',
+      positionEnvelope(11, { latitude: undefined }),
+      ['recovering'],
+      ['trip-1'],
+    ],
     ['a malformed time is dropped', positionEnvelope(11, { recorded_at: 1 }), [], []],
     ['a malformed heading is dropped', positionEnvelope(11, { heading: 'east' }), [], []],
   ])('%s', async (_name, envelope, reported, fetched) => {
@@ -317,17 +343,37 @@ describe('ParentRealtimeClient recovery', () => {
   });
 
   it.each([
-    ['a scheduled trip is revoked without degrading', snapshot({ trip_status: 'scheduled' }), ['revoked trip-1', 'connected']],
-    ['a 404 revokes and degrades', new ParentApiException('NOT_FOUND', 'Gone.', 404), ['revoked trip-1', 'degraded']],
-    ['a 403 revokes and degrades', new ParentApiException('FORBIDDEN', 'No.', 403), ['revoked trip-1', 'degraded']],
+    [
+      'a scheduled trip is revoked without degrading',
+      snapshot({ trip_status: 'scheduled' }),
+      ['revoked trip-1', 'connected'],
+    ],
+    [
+      'a 404 revokes and degrades',
+      new ParentApiException('NOT_FOUND', 'Gone.', 404),
+      ['revoked trip-1', 'degraded'],
+    ],
+    [
+      'a 403 revokes and degrades',
+      new ParentApiException('FORBIDDEN', 'No.', 403),
+      ['revoked trip-1', 'degraded'],
+    ],
     ['a 500 degrades', new ParentApiException('SERVER', 'Oops.', 500), ['degraded']],
     ['another failure degrades', new TypeError('network'), ['degraded']],
     ['another schema version degrades', snapshot({ schema_version: '2.0' }), ['degraded']],
     ['another trip id degrades', snapshot({ trip_id: 'trip-9' }), ['degraded']],
-    ['an older revision is not applied', snapshot({ route_revision: 2, position_sequence: 99 }), ['connected']],
+    [
+      'an older revision is not applied',
+      snapshot({ route_revision: 2, position_sequence: 99 }),
+      ['connected'],
+    ],
     ['an older sequence is not applied', snapshot({ position_sequence: 9 }), ['connected']],
     ['an equal snapshot is applied', snapshot(), ['snapshot trip-1 3:10', 'connected']],
-    ['a newer revision is applied', snapshot({ route_revision: 4, position_sequence: 1 }), ['snapshot trip-1 4:1', 'connected']],
+    [
+      'a newer revision is applied',
+      snapshot({ route_revision: 4, position_sequence: 1 }),
+      ['snapshot trip-1 4:1', 'connected'],
+    ],
   ])('%s', async (_name, fetched, closing) => {
     const { api, seen, emit, connected } = setup();
     await connected(snapshot());

@@ -6,7 +6,10 @@ import { PelvanoRealtimeEnvelope } from '../../shared/tracking/pelvano_realtime_
 import { ParentApiException } from '../parent_api_exception';
 import type { ParentSessionStore } from '../parent_session_store';
 import { ParentRealtimeState } from './parent_realtime_state';
-import type { ParentRealtimeEventHandler, ParentRealtimeTransport } from './parent_realtime_transport';
+import type {
+  ParentRealtimeEventHandler,
+  ParentRealtimeTransport,
+} from './parent_realtime_transport';
 import { snapshotWithRealtimePosition } from './realtime_position_merge';
 import { SocketIoParentRealtimeTransport } from './socket_io_parent_realtime_transport';
 
@@ -217,8 +220,7 @@ export class ParentRealtimeClient {
    * at a time. A pass already running picks added trips up.
    */
   private async _recover(tripId: string | null): Promise<void> {
-    const targets =
-      tripId === null ? this._tripIds : this._isWatched(tripId) ? [tripId] : [];
+    const targets = tripId === null ? this._tripIds : this._isWatched(tripId) ? [tripId] : [];
     for (const target of targets) this._pendingRecovery.add(target);
     if (this._recovering || this._pendingRecovery.size === 0) return;
 

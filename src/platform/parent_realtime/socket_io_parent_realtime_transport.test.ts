@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { createServer, type Server as HttpServer } from 'node:http';
-import { createServer as createTcpServer, type Server as TcpServer, type Socket as TcpSocket } from 'node:net';
+import {
+  createServer as createTcpServer,
+  type Server as TcpServer,
+  type Socket as TcpSocket,
+} from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { ManualClock } from '../../shared/toolkit/manual_clock';
@@ -132,8 +136,8 @@ describe('SocketIoParentRealtimeTransport timing', () => {
     }
     // Between attempts: the reconnection delay, then the next attempt's 10 seconds.
     expect(delays).toEqual([
-      1000, 10000, 2000, 10000, 4000, 10000, 8000, 10000, 15000, 10000, 15000, 10000, 15000,
-      10000, 15000, 10000,
+      1000, 10000, 2000, 10000, 4000, 10000, 8000, 10000, 15000, 10000, 15000, 10000, 15000, 10000,
+      15000, 10000,
     ]);
     expect(errors).toHaveLength(9);
     await transport.disconnect();

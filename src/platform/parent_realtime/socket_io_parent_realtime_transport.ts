@@ -1,6 +1,9 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { systemClock, type Clock, type TimerHandle } from '../../shared/toolkit/clock';
-import type { ParentRealtimeEventHandler, ParentRealtimeTransport } from './parent_realtime_transport';
+import type {
+  ParentRealtimeEventHandler,
+  ParentRealtimeTransport,
+} from './parent_realtime_transport';
 
 export const realtimeReconnectionAttempts = 8;
 export const realtimeReconnectionDelayMs = 1000;
@@ -49,7 +52,7 @@ export class SocketIoParentRealtimeTransport implements ParentRealtimeTransport 
 
   async connect(origin: string, token: string): Promise<void> {
     const socket = this._makeSocket(realtimeSocketAddress(origin), realtimeSocketOptions(token));
-    useClockTimers(socket, this._clock);
+    routeTimersThroughClock(socket, this._clock);
     this._socket = socket;
     for (const [event, handler] of this._handlers) socket.on(event, handler);
     socket.connect();
@@ -86,7 +89,7 @@ interface ManagerTimers {
  * app's clock. The manager keeps its timer functions on the instance and only
  * uses them once it opens, which autoConnect: false defers until connect().
  */
-function useClockTimers(socket: Socket, clock: Clock): void {
+function routeTimersThroughClock(socket: Socket, clock: Clock): void {
   // The fields are private in the client's typings; their shape is fixed by the pinned version.
   const manager = socket.io as unknown as ManagerTimers;
   manager.setTimeoutFn = (callback, ms) => clock.setTimeout(callback, ms);
