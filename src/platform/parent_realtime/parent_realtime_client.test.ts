@@ -184,11 +184,15 @@ describe('ParentRealtimeClient event table', () => {
     expect(api.waiting).toEqual(fetched);
   });
 
-  it('reconnect joins again and lets the recovery give the state', async () => {
+  it.each([
+    ['reconnect', []],
+    // Socket.IO itself reports every reconnection as "connect".
+    ['connect', ['connected']],
+  ])('after a drop, %s joins again and recovers', async (event, connectedFirst) => {
     const { api, transports, seen, emit, connected } = setup();
     await connected(snapshot());
     await emit('disconnect');
-    await emit('reconnect');
+    await emit(event);
     await api.answer(snapshot({ position_sequence: 14 }));
     expect(transports.latest.rooms).toEqual([
       'parent:parent-amara:notifications',
@@ -198,22 +202,7 @@ describe('ParentRealtimeClient event table', () => {
     ]);
     expect(seen).toEqual([
       'disconnected',
-      'notification',
-      'recovering',
-      'snapshot trip-1 3:14',
-      'connected',
-    ]);
-  });
-
-  it('a second connect after a drop goes through connected, recovering and back', async () => {
-    const { api, seen, emit, connected } = setup();
-    await connected(snapshot());
-    await emit('disconnect');
-    await emit('connect');
-    await api.answer(snapshot({ position_sequence: 14 }));
-    expect(seen).toEqual([
-      'disconnected',
-      'connected',
+      ...connectedFirst,
       'notification',
       'recovering',
       'snapshot trip-1 3:14',
@@ -458,12 +447,18 @@ describe('ParentRealtimeClient generations', () => {
     ]);
   });
 
-  it('drops a fetch that an older connection started', async () => {
+  it.each([
+    ['snapshot', snapshot({ position_sequence: 99 })],
+    ['404 failure', new ParentApiException('NOT_FOUND', 'Gone.', 404)],
+  ])('drops a %s that arrives for an older connection', async (_name, stale) => {
     const { client, transports, seen, connection, api } = setup();
     await client.connect(connection('a:'));
     transports.latest.emit('connect');
     await flushMicrotasks();
     await client.connect(connection('b:'));
+    transports.latest.emit('connect');
+    await flushMicrotasks();
+    await api.answer(stale);
     await api.answer(snapshot());
     expect(seen).toEqual([
       'a:connecting',
@@ -471,21 +466,6 @@ describe('ParentRealtimeClient generations', () => {
       'a:notification',
       'a:recovering',
       'a:disconnected',
-      'b:connecting',
-    ]);
-  });
-
-  it('drops a failed fetch of an older connection without revoking', async () => {
-    const { client, transports, seen, connection, api } = setup();
-    await client.connect(connection('a:'));
-    transports.latest.emit('connect');
-    await flushMicrotasks();
-    await client.connect(connection('b:'));
-    transports.latest.emit('connect');
-    await flushMicrotasks();
-    await api.answer(new ParentApiException('NOT_FOUND', 'Gone.', 404));
-    await api.answer(snapshot());
-    expect(seen.filter((line) => line.startsWith('b:'))).toEqual([
       'b:connecting',
       'b:connected',
       'b:notification',
