@@ -29,7 +29,7 @@ export interface BackendSession {
 
 /** Everything the stand-in's route modules share. */
 export class StandInContext {
-  data: DemoData = makeDemoData();
+  data: DemoData;
   readonly faults = new FaultInjector();
   readonly accessTokens: TokenRegistry<BackendSession>;
   readonly identityTokens: TokenRegistry<string>;
@@ -49,6 +49,7 @@ export class StandInContext {
     this.accessTokens = new TokenRegistry('pat_', this.now);
     this.identityTokens = new TokenRegistry('idt_', this.now);
     this.refreshTokens = new TokenRegistry('rft_', this.now);
+    this.data = makeDemoData(this.now());
   }
 
   /** Route modules register what they must rebuild on a reset. */
@@ -57,7 +58,7 @@ export class StandInContext {
   }
 
   reset(): void {
-    this.data = makeDemoData();
+    this.data = makeDemoData(this.now());
     this.faults.clear();
     this.accessTokens.clear();
     this.identityTokens.clear();

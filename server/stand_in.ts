@@ -3,6 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 import { StandInContext, type StandInOptions } from './context';
 import { registerControlRoutes } from './routes/control';
 import { registerIdentityRoutes } from './routes/identity';
+import { registerParentApi } from './routes/parent_api';
 import { registerRealtime } from './routes/realtime';
 import { registerStaticApp } from './routes/static_app';
 
@@ -41,6 +42,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
 
   registerControlRoutes(app, ctx);
   registerIdentityRoutes(app, ctx);
+  await registerParentApi(app, ctx);
   registerRealtime(io, ctx);
   await registerStaticApp(app, options.staticDir);
 

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { sendError, type StandInContext } from '../context';
+import { HttpError } from '../request_checks';
+import { registerBillingRoutes } from './billing';
+import { registerFamilyRoutes } from './family';
+import { registerMediaRoutes } from './media';
+import { registerOverviewTripRoutes } from './overview_trips';
+import { registerProfileNotificationRoutes } from './profile_notifications';
+import { registerSupportRoutes } from './support';
+
+/**
+ * The parent-facing REST operations under "/v1", in a scope of their own:
+ * its JSON reading and error answers do not touch the other route modules.
+ */
+export async function registerParentApi(app: FastifyInstance, ctx: StandInContext): Promise<void> {
+  await app.register(
+    async (scope) => {
+      // The app sends "content-type: application/json" on every request, also on
+      // a DELETE without a body; an empty body reads as no body.
+      scope.removeContentTypeParser('application/json');
+      scope.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string' },
+        (_request, body, done) => {
+          const text = String(body);
+          if (text.trim() === '') return done(null, undefined);
+          try {
+            done(null, JSON.parse(text));
+          } catch {
+            done(new HttpError(400, 'INVALID_JSON', 'The request body is not valid JSON.'));
+          }
+        },
+      );
+      scope.setErrorHandler((error, _request, reply) => {
+        if (error instanceof HttpError) {
+          return sendError(reply, error.status, error.code, error.message);
+        }
+        const status = (error as { statusCode?: number }).statusCode;
+        if (status === 413) {
+          return sendError(reply, 413, 'PAYLOAD_TOO_LARGE', 'The request is too large.');
+        }
+        if (status && status >= 400 && status < 500) {
+          return sendError(reply, status, 'BAD_REQUEST', 'The request could not be read.');
+        }
+        console.error('stand-in route failed', error);
+        return sendError(reply, 500, 'INTERNAL_ERROR', 'The stand-in backend failed.');
+      });
+      registerOverviewTripRoutes(scope, ctx);
+      registerFamilyRoutes(scope, ctx);
+      registerBillingRoutes(scope, ctx);
+      registerProfileNotificationRoutes(scope, ctx);
+      registerSupportRoutes(scope, ctx);
+      registerMediaRoutes(scope, ctx);
+    },
+    { prefix: '/v1' },
+  );
+}
