@@ -1,0 +1,55 @@
+import { easeInOut } from './ease_in_out';
+import type { FrameScheduler } from './frame_scheduler';
+import { interpolateLatLng } from './vehicle_glide_plan';
+import type { LatLng } from './lat_lng';
+
+/**
+ * Moves the vehicle marker from one position to another over a set time,
+ * one step per display frame along the ease-in-out curve. Each run sets its
+ * own length; the last step lands exactly on the end position.
+ */
+export class VehicleGlide {
+  private _frame: number | null = null;
+  private _startedAt: number | null = null;
+  private _from: LatLng | null = null;
+  private _to: LatLng | null = null;
+  private _durationMs = 0;
+
+  constructor(
+    private readonly _onStep: (position: LatLng) => void,
+    private readonly _frames: FrameScheduler,
+  ) {}
+
+  get running(): boolean {
+    return this._frame !== null;
+  }
+
+  /** The two ends of the current or last glide. */
+  get ends(): { from: LatLng; to: LatLng } | null {
+    return this._from && this._to ? { from: this._from, to: this._to } : null;
+  }
+
+  start(from: LatLng, to: LatLng, durationMs: number): void {
+    this.stop();
+    this._from = from;
+    this._to = to;
+    this._durationMs = durationMs;
+    this._startedAt = null;
+    this._frame = this._frames.request(this._tick);
+  }
+
+  stop(): void {
+    if (this._frame !== null) this._frames.cancel(this._frame);
+    this._frame = null;
+  }
+
+  private readonly _tick = (timeMs: number): void => {
+    this._frame = null;
+    if (!this._from || !this._to) return;
+    if (this._startedAt === null) this._startedAt = timeMs;
+    const linear = this._durationMs > 0 ? (timeMs - this._startedAt) / this._durationMs : 1;
+    const done = linear >= 1;
+    this._onStep(interpolateLatLng(this._from, this._to, easeInOut(Math.min(1, linear))));
+    if (!done) this._frame = this._frames.request(this._tick);
+  };
+}

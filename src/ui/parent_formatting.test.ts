@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { formatCredits, formatMoney } from './parent_formatting';
+
+describe('formatMoney', () => {
+  it.each([
+    [1234567, 'USD', 'USD 1,234,567'],
+    [999, 'USD', 'USD 999'],
+    [1000, 'NGN', 'NGN 1,000'],
+    [-1234, 'USD', 'USD -1,234'],
+    [-999, 'USD', 'USD -999'],
+    [0, 'GBP', 'GBP 0'],
+    [100000, 'KES', 'KES 100,000'],
+  ])('%d %s gives %s', (amount, currency, text) => {
+    expect(formatMoney(amount, currency)).toBe(text);
+  });
+});
+
+describe('formatCredits', () => {
+  it.each([
+    [1, '1 credit'],
+    [0, '0 credits'],
+    [2, '2 credits'],
+    [-1, '-1 credits'],
+  ])('%d gives %s', (count, text) => {
+    expect(formatCredits(count)).toBe(text);
+  });
+});

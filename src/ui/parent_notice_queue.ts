@@ -1,0 +1,93 @@
+import { systemClock, type Clock, type TimerHandle } from '../shared/toolkit/clock';
+import { Notifier } from '../shared/toolkit/notifier';
+
+export interface ParentNotice {
+  readonly id: number;
+  readonly message: string;
+  readonly error: boolean;
+}
+
+/** How long a notice stays before it dismisses itself. */
+export const noticeDisplayMs = 4000;
+// If the host never reports the end of the exit animation, move on anyway.
+const exitFallbackMs = 1000;
+
+/**
+ * The one queue of floating notices. A new notice closes the one on screen
+ * (with its exit animation) and follows it, instead of waiting for its time.
+ */
+export class ParentNoticeQueue extends Notifier {
+  private _current: ParentNotice | null = null;
+  private _visible = false;
+  private _waiting: ParentNotice[] = [];
+  private _nextId = 1;
+  private _timer: TimerHandle | null = null;
+
+  constructor(
+    private readonly _clock: Clock = systemClock,
+    private readonly _displayMs = noticeDisplayMs,
+  ) {
+    super();
+  }
+
+  /** The notice drawn now (also while it animates out). */
+  get current(): ParentNotice | null {
+    return this._current;
+  }
+
+  /** False while the current notice animates out. */
+  get visible(): boolean {
+    return this._visible;
+  }
+
+  show(message: string, { error = false }: { error?: boolean } = {}): void {
+    if (this.disposed) return;
+    this._waiting.push({ id: this._nextId++, message, error });
+    if (!this._current) this._advance();
+    else this.dismiss();
+  }
+
+  /** Starts the exit of the notice on screen (its time ran out, or the user swiped it). */
+  dismiss(): void {
+    if (!this._current || !this._visible) return;
+    this._visible = false;
+    this._startTimer(exitFallbackMs);
+    this.notifyListeners();
+  }
+
+  /** The host reports that the exit animation of notice `id` has ended. */
+  exited(id: number): void {
+    if (this._current?.id !== id || this._visible) return;
+    this._advance();
+  }
+
+  override dispose(): void {
+    this._clock.clearTimeout(this._timer);
+    this._timer = null;
+    super.dispose();
+  }
+
+  private _advance(): void {
+    this._current = this._waiting.shift() ?? null;
+    this._visible = this._current !== null;
+    if (this._current) this._startTimer(this._displayMs);
+    else this._clearTimer();
+    this.notifyListeners();
+  }
+
+  private _startTimer(ms: number): void {
+    this._clearTimer();
+    const id = this._current?.id;
+    this._timer = this._clock.setTimeout(() => {
+      this._timer = null;
+      if (this._current?.id !== id) return;
+      if (this._visible) this.dismiss();
+      else this._advance();
+    }, ms);
+  }
+
+  private _clearTimer(): void {
+    this._clock.clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
