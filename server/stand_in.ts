@@ -6,6 +6,7 @@ import { registerIdentityRoutes } from './routes/identity';
 import { registerParentApi } from './routes/parent_api';
 import { registerRealtime } from './routes/realtime';
 import { registerStaticApp } from './routes/static_app';
+import { registerTileRoutes } from './routes/tiles';
 
 export interface RunningStandIn {
   /** Origin, for example "http://127.0.0.1:4317". */
@@ -44,6 +45,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
   registerIdentityRoutes(app, ctx);
   await registerParentApi(app, ctx);
   registerRealtime(io, ctx);
+  registerTileRoutes(app);
   await registerStaticApp(app, options.staticDir);
 
   const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
