@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCredits, formatMoney } from './parent_formatting';
+import { formatCredits, formatDateTime, formatMoney } from './parent_formatting';
 
 describe('formatMoney', () => {
   it.each([
@@ -23,5 +23,18 @@ describe('formatCredits', () => {
     [-1, '-1 credits'],
   ])('%d gives %s', (count, text) => {
     expect(formatCredits(count)).toBe(text);
+  });
+});
+
+describe('formatDateTime', () => {
+  const now = new Date(2026, 2, 5, 18, 0);
+  it.each([
+    ['no time', null, 'Not available'],
+    ['an absent time', undefined, 'Not available'],
+    ['earlier today', new Date(2026, 2, 5, 7, 45), 'Today, 7:45 AM'],
+    ['yesterday', new Date(2026, 2, 4, 15, 5), 'Yesterday, 3:05 PM'],
+    ['an older day', new Date(2026, 1, 28, 7, 45), '28 Feb 2026, 7:45 AM'],
+  ])('%s', (_name, time, text) => {
+    expect(formatDateTime(time, now)).toBe(text);
   });
 });

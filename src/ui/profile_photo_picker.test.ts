@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ImagePicker } from '../device/image_picker/image_picker';
-import {
-  pickProfilePhoto,
-  profilePhotoContentType,
-  ProfilePhotoFormatError,
-} from './profile_photo_picker';
+import { FormatException } from '../shared/contracts/read_failures';
+import { pickProfilePhoto, profilePhotoContentType } from './profile_photo_picker';
 
 const pickerOf = (file: { name: string; bytes: Uint8Array } | null): ImagePicker => ({
   pickImage: vi.fn(async () => file),
@@ -33,7 +30,7 @@ describe('pickProfilePhoto', () => {
     );
     if (passes) await expect(result).resolves.toMatchObject({ contentType: 'image/jpeg' });
     else {
-      await expect(result).rejects.toThrow(ProfilePhotoFormatError);
+      await expect(result).rejects.toThrow(FormatException);
       await expect(result).rejects.toThrow('Choose an image smaller than 5 MB.');
     }
   });

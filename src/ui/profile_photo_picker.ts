@@ -3,6 +3,7 @@ import {
   type ImagePicker,
   type ImagePickerSource,
 } from '../device/image_picker/image_picker';
+import { FormatException } from '../shared/contracts/read_failures';
 
 export type ProfilePhotoContentType = 'image/png' | 'image/webp' | 'image/jpeg';
 
@@ -19,14 +20,6 @@ export class PickedProfilePhoto {
 export const maxProfilePhotoBytes = 5 * 1024 * 1024;
 export const profilePhotoTooLargeMessage = 'Choose an image smaller than 5 MB.';
 
-/** The picked image cannot be used as it is; the message is shown to the user. */
-export class ProfilePhotoFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ProfilePhotoFormatError';
-  }
-}
-
 export function profilePhotoContentType(fileName: string): ProfilePhotoContentType {
   const name = fileName.toLowerCase();
   if (name.endsWith('.png')) return 'image/png';
@@ -36,7 +29,9 @@ export function profilePhotoContentType(fileName: string): ProfilePhotoContentTy
 
 /**
  * One photo from the camera or the gallery, at most 1600 by 1600 at quality
- * 86; null when the user cancels. Failures of the picker reach the caller.
+ * 86; null when the user cancels. An image over 5 MB fails with a
+ * FormatException whose message is shown to the user; failures of the picker
+ * reach the caller unchanged.
  */
 export async function pickProfilePhoto(
   source: ImagePickerSource,
@@ -51,7 +46,7 @@ export async function pickProfilePhoto(
   });
   if (!file) return null;
   if (file.bytes.length > maxProfilePhotoBytes) {
-    throw new ProfilePhotoFormatError(profilePhotoTooLargeMessage);
+    throw new FormatException(profilePhotoTooLargeMessage);
   }
   return new PickedProfilePhoto(file.bytes, profilePhotoContentType(file.name));
 }

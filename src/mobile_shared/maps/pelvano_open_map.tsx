@@ -1,0 +1,50 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
+import type { FrameScheduler } from './frame_scheduler';
+import type { OpenMapEngine } from './open_map_engine';
+import { PelvanoMapAttribution } from './pelvano_map_attribution';
+
+export interface PelvanoOpenMapProps {
+  snapshot: PelvanoMapSnapshot;
+  /** Tile address with {z}, {x} and {y}. */
+  tileUrlTemplate: string;
+  /**
+   * Names the app to the tile server. A browser cannot set the User-Agent of
+   * image requests; the Android package sets the WebView's user agent instead.
+   */
+  userAgentPackageName: string;
+  /** "School bus" or "Safety event"; read as "… current position". */
+  vehicleLabel: string;
+  vehicleIcon: ReactNode;
+  /** 0xAARRGGBB fill of the vehicle marker. */
+  vehicleColor: number;
+  interactive: boolean;
+  /** Tests step the glide frame by frame. */
+  frames?: FrameScheduler;
+  /** Tests and the harness reach the Leaflet side through this. */
+  onEngine?: (engine: OpenMapEngine | null) => void;
+}
+
+const OpenMapView = lazy(() => import('./open_map_view'));
+
+/**
+ * One trip on a tiled street map with the attribution strip below. It fills
+ * the box its caller gives it (size and rounded corners are the caller's).
+ */
+export function PelvanoOpenMap(props: PelvanoOpenMapProps) {
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
+      data-trip-id={props.snapshot.tripId}
+    >
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        <Suspense
+          fallback={<div className="pelvano-open-map-loading" style={{ height: '100%' }} />}
+        >
+          <OpenMapView {...props} />
+        </Suspense>
+      </div>
+      <PelvanoMapAttribution />
+    </div>
+  );
+}
