@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
-import { makeDemoData, type DemoData } from './demo_data';
+import { demoIdentityApiKey, makeDemoData, type DemoData } from './demo_data';
 import { FaultInjector } from './faults';
 import { TokenRegistry } from './tokens';
 
@@ -14,6 +14,8 @@ export interface StandInOptions {
   accessTokenTtlMs?: number;
   /** Life of an identity id token. */
   identityTokenTtlMs?: number;
+  /** The identity service's web API key the stand-in accepts. */
+  identityApiKey?: string;
   /** Interval of the bus simulator's positions. */
   busIntervalMs?: number;
   /** The stand-in's clock (tests move it by hand). */
@@ -37,6 +39,7 @@ export class StandInContext {
   readonly accessTokenTtlMs: number;
   readonly identityTokenTtlMs: number;
   readonly busIntervalMs: number;
+  readonly identityApiKey: string;
   readonly now: () => number;
   private readonly _resetHooks: Array<() => void> = [];
   io: SocketServer | null = null;
@@ -46,6 +49,7 @@ export class StandInContext {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? 60 * 60 * 1000;
     this.identityTokenTtlMs = options.identityTokenTtlMs ?? 60 * 60 * 1000;
     this.busIntervalMs = options.busIntervalMs ?? 3000;
+    this.identityApiKey = options.identityApiKey ?? demoIdentityApiKey;
     this.accessTokens = new TokenRegistry('pat_', this.now);
     this.identityTokens = new TokenRegistry('idt_', this.now);
     this.refreshTokens = new TokenRegistry('rft_', this.now);

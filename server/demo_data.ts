@@ -22,6 +22,11 @@ export const demoInProgressTripId = 'trip-morning-north-loop';
 export const demoScheduledTripId = 'trip-afternoon-north-loop';
 /** Yesterday's afternoon trip, completed. */
 export const demoCompletedTripId = 'trip-afternoon-north-loop-previous';
+/** The identity service's web API key that development builds send. */
+export const demoIdentityApiKey = 'stand-in-identity-key';
+/** The pending guardian's invitation (Femi Adeyemi, not yet signed up). */
+export const demoInvitationToken = 'gi_pending_K7wQ2vN9xR4c';
+export const demoInvitedGuardianEmail = 'femi.adeyemi@example.test';
 
 export interface DemoAccount {
   /** The identity service's user id. */
@@ -32,6 +37,8 @@ export interface DemoAccount {
   emailVerified: boolean;
   /** The backend parent this identity signs in as; null until linked. */
   parentId: string | null;
+  /** Verification e-mails the identity service has sent to this account. */
+  verificationEmailsSent: number;
 }
 
 export interface DemoParent {
@@ -356,8 +363,16 @@ export interface DemoMedia {
   userId: string | null;
 }
 
+/** The secret part of a guardian's invitation link; the guardian record holds the rest. */
+export interface DemoGuardianInvitation {
+  token: string;
+  guardianId: string;
+  expiresAt: string;
+}
+
 export interface DemoData {
   accounts: DemoAccount[];
+  guardianInvitations: DemoGuardianInvitation[];
   parents: DemoParent[];
   profiles: DemoProfile[];
   schools: DemoSchool[];
@@ -522,6 +537,7 @@ export function makeDemoData(nowMs: number = Date.now()): DemoData {
         displayName: 'Amara Okafor',
         emailVerified: true,
         parentId: demoParentId,
+        verificationEmailsSent: 0,
       },
       {
         localId: 'idn-guardian-tunde',
@@ -530,6 +546,7 @@ export function makeDemoData(nowMs: number = Date.now()): DemoData {
         displayName: 'Tunde Okafor',
         emailVerified: true,
         parentId: demoGuardianUserId,
+        verificationEmailsSent: 0,
       },
     ],
     parents: [
@@ -1288,6 +1305,9 @@ export function makeDemoData(nowMs: number = Date.now()): DemoData {
       },
     ],
     media: new Map(),
+    guardianInvitations: [
+      { token: demoInvitationToken, guardianId: 'guardian-femi', expiresAt: at(5 * days) },
+    ],
     nextId: 5000,
   };
 }

@@ -15,6 +15,7 @@ const standIn = await startStandIn({
   staticDir: process.env.STAND_IN_STATIC_DIR ?? 'dist',
   accessTokenTtlMs: numberSetting('STAND_IN_ACCESS_TOKEN_TTL_MS', 60 * 60 * 1000),
   identityTokenTtlMs: numberSetting('STAND_IN_IDENTITY_TOKEN_TTL_MS', 60 * 60 * 1000),
+  identityApiKey: process.env.STAND_IN_IDENTITY_API_KEY || undefined,
   busIntervalMs: numberSetting('STAND_IN_BUS_INTERVAL_MS', 3000),
   logRequests: process.env.STAND_IN_LOG === '1',
 });

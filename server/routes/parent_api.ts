@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendError, type StandInContext } from '../context';
 import { HttpError } from '../request_checks';
+import { registerAuthRoutes } from './auth';
 import { registerBillingRoutes } from './billing';
 import { registerFamilyRoutes } from './family';
 import { registerMediaRoutes } from './media';
@@ -45,6 +46,7 @@ export async function registerParentApi(app: FastifyInstance, ctx: StandInContex
         console.error('stand-in route failed', error);
         return sendError(reply, 500, 'INTERNAL_ERROR', 'The stand-in backend failed.');
       });
+      registerAuthRoutes(scope, ctx);
       registerOverviewTripRoutes(scope, ctx);
       registerFamilyRoutes(scope, ctx);
       registerBillingRoutes(scope, ctx);
