@@ -1,11 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// The e2e harness page is part of every build except production, so browser
-// tests can drive the platform modules directly against the stand-in.
+// The e2e harness page and the shared-view gallery are part of every build
+// except production, so browser tests can drive modules and views directly.
 export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { app: 'index.html' };
-  if (mode !== 'production') input.harness = 'e2e/harness/index.html';
+  if (mode !== 'production') {
+    input.harness = 'e2e/harness/index.html';
+    input.gallery = 'e2e/gallery/index.html';
+  }
   return {
     plugins: [react()],
     build: {
