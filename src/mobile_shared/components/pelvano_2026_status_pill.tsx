@@ -3,6 +3,7 @@ import { argbCss, withOpacity, type Argb } from '../theme/argb';
 import { PelvanoV3Contrast } from '../theme/pelvano_v3_contrast';
 import type { PelvanoV3Tokens } from '../theme/pelvano_v3_tokens';
 import { usePelvanoV3Tokens } from '../theme/pelvano_v3_tokens_context';
+import { pillBoxCss } from './pill_box';
 import { oneLine } from './text_styles';
 
 export interface Pelvano2026StatusPillProps {
@@ -23,20 +24,7 @@ export function Pelvano2026StatusPill({ label, icon: Icon, color }: Pelvano2026S
   const tokens = usePelvanoV3Tokens();
   const content = argbCss(statusPillContentColor(color, tokens));
   return (
-    <span
-      aria-label={label}
-      style={{
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        maxWidth: '100%',
-        minWidth: 0,
-        padding: '6px 10px',
-        borderRadius: 999,
-        backgroundColor: argbCss(withOpacity(color, 0.13)),
-        border: `1px solid ${argbCss(withOpacity(color, 0.24))}`,
-      }}
-    >
+    <span aria-label={label} style={pillBoxCss(withOpacity(color, 0.13), withOpacity(color, 0.24))}>
       {Icon ? (
         <Icon aria-hidden style={{ fontSize: 14, color: content, marginRight: 5, flexShrink: 0 }} />
       ) : null}

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { argbCss } from '../theme/argb';
 import { PelvanoV3Elevation } from '../theme/pelvano_v3_enums';
-import { boxShadowCss, PelvanoV3Shadows } from '../theme/pelvano_v3_shadows';
-import { usePelvanoV3Tokens } from '../theme/pelvano_v3_tokens_context';
+import { PelvanoV3Surface } from './pelvano_v3_surface';
 import type { PelvanoPadding } from './text_styles';
 
 export interface PelvanoV3CardProps {
@@ -12,26 +10,16 @@ export interface PelvanoV3CardProps {
   elevation?: PelvanoV3Elevation;
 }
 
+/** A surface with the `border` outline and, by default, the low shadow. */
 export function PelvanoV3Card({
   children,
   padding = 16,
   radius = 18,
   elevation = PelvanoV3Elevation.low,
 }: PelvanoV3CardProps) {
-  const tokens = usePelvanoV3Tokens();
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        padding,
-        backgroundColor: argbCss(tokens.surface),
-        borderRadius: radius,
-        border: `1px solid ${argbCss(tokens.border)}`,
-        boxShadow: boxShadowCss(PelvanoV3Shadows.surface(tokens, elevation)),
-      }}
-    >
+    <PelvanoV3Surface padding={padding} radius={radius} elevation={elevation}>
       {children}
-    </div>
+    </PelvanoV3Surface>
   );
 }

@@ -3,6 +3,7 @@ import { argbCss } from '../theme/argb';
 import { PelvanoV3StatusColors } from '../theme/pelvano_v3_status_colors';
 import { toneColor, type PelvanoV3StatusTone } from '../theme/pelvano_v3_status_tone';
 import { usePelvanoV3Tokens } from '../theme/pelvano_v3_tokens_context';
+import { pillBoxCss } from './pill_box';
 import { oneLine } from './text_styles';
 
 export interface PelvanoV3StatusChipProps {
@@ -17,18 +18,7 @@ export function PelvanoV3StatusChip({ label, tone, icon: Icon }: PelvanoV3Status
   return (
     <span
       aria-label={label}
-      style={{
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        maxWidth: '100%',
-        minWidth: 0,
-        minHeight: 30,
-        padding: '6px 10px',
-        borderRadius: 999,
-        backgroundColor: argbCss(colors.background),
-        border: `1px solid ${argbCss(colors.border)}`,
-      }}
+      style={{ ...pillBoxCss(colors.background, colors.border), minHeight: 30 }}
     >
       {Icon ? (
         <Icon
