@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
+import type { BusTimer } from './bus_simulator';
 import { demoIdentityApiKey, makeDemoData, type DemoData } from './demo_data';
 import { FaultInjector } from './faults';
 import { TokenRegistry } from './tokens';
@@ -16,8 +17,10 @@ export interface StandInOptions {
   identityTokenTtlMs?: number;
   /** The identity service's web API key the stand-in accepts. */
   identityApiKey?: string;
-  /** Interval of the bus simulator's positions. */
+  /** Interval of the bus simulator's positions; 0 leaves it paused (control steps still work). */
   busIntervalMs?: number;
+  /** The bus simulator's timer (tests tick it by hand). */
+  busTimer?: BusTimer;
   /** The stand-in's clock (tests move it by hand). */
   now?: () => number;
   /** Print each request (development). */

@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
+import { BusSimulator } from './bus_simulator';
 import { StandInContext, type StandInOptions } from './context';
 import { registerControlRoutes } from './routes/control';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerParentApi } from './routes/parent_api';
-import { registerRealtime } from './routes/realtime';
+import { registerRealtime, sendTripEvent } from './routes/realtime';
+import { registerRealtimeControlRoutes } from './routes/realtime_control';
 import { registerStaticApp } from './routes/static_app';
 import { registerTileRoutes } from './routes/tiles';
 
@@ -14,6 +16,7 @@ export interface RunningStandIn {
   app: FastifyInstance;
   io: SocketServer;
   ctx: StandInContext;
+  bus: BusSimulator;
   close(): Promise<void>;
 }
 
@@ -46,16 +49,25 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
   await registerParentApi(app, ctx);
   registerRealtime(io, ctx);
   registerTileRoutes(app);
+  const bus = new BusSimulator(
+    ctx,
+    ({ tripId, envelope }) => sendTripEvent(ctx, tripId, 'pelvano.event', envelope),
+    options.busTimer,
+  );
+  registerRealtimeControlRoutes(app, ctx, bus);
   await registerStaticApp(app, options.staticDir);
 
   const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
   const url = address.replace('[::1]', 'localhost');
+  bus.start();
   return {
     url,
     app,
     io,
     ctx,
+    bus,
     async close() {
+      bus.stop();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       await app.close().catch(() => {});
     },

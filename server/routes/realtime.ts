@@ -1,11 +1,17 @@
 import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 import type { BackendSession, StandInContext } from '../context';
+import { callerOf, canTrackStudent, tripsOfStudent, visibleStudents } from '../family_access';
 
 export const realtimeNamespace = '/realtime';
 
+export const notificationsRoom = (userId: string) => `parent:${userId}:notifications`;
+export const tripRoom = (tripId: string) => `trip:${tripId}:events`;
+
 /**
  * The realtime channel: a socket is accepted, then its handshake token is
- * checked; a bad or expired one gets "auth.error" and is disconnected.
+ * checked; a bad or expired one gets "auth.error" and is disconnected. Rooms
+ * are joined on "room.join", only the caller's own notifications and the
+ * trips of children it may track.
  */
 export function registerRealtime(io: SocketServer, ctx: StandInContext): Namespace {
   const namespace = io.of(realtimeNamespace);
@@ -25,7 +31,7 @@ export function registerRealtime(io: SocketServer, ctx: StandInContext): Namespa
         typeof payload === 'object' && payload !== null
           ? (payload as { room?: unknown }).room
           : null;
-      const allowed = typeof room === 'string' && mayJoin(session, room);
+      const allowed = typeof room === 'string' && mayJoin(ctx, session, room);
       if (allowed) void socket.join(room);
       if (typeof ack === 'function') ack(allowed ? { ok: true } : { ok: false, code: 'FORBIDDEN' });
     });
@@ -33,6 +39,36 @@ export function registerRealtime(io: SocketServer, ctx: StandInContext): Namespa
   return namespace;
 }
 
-function mayJoin(session: BackendSession, room: string): boolean {
-  return room === `parent:${session.parentId}:notifications`;
+function mayJoin(ctx: StandInContext, session: BackendSession, room: string): boolean {
+  if (room === notificationsRoom(session.parentId)) return true;
+  const match = /^trip:(.+):events$/.exec(room);
+  if (!match) return false;
+  const caller = callerOf(ctx.data, session);
+  return visibleStudents(ctx.data, caller).some(
+    (student) =>
+      canTrackStudent(caller, student.id) &&
+      tripsOfStudent(ctx.data, student.id).some((trip) => trip.id === match[1]),
+  );
+}
+
+/** Tells the user's sockets that a notification was made; route modules call it after storing one. */
+export function sendNotificationCreated(
+  ctx: StandInContext,
+  userId: string,
+  notificationId: string,
+): void {
+  ctx.io
+    ?.of(realtimeNamespace)
+    .to(notificationsRoom(userId))
+    .emit('notification.created', { notification_id: notificationId });
+}
+
+/** Sends one event to the sockets that joined the trip's room. */
+export function sendTripEvent(
+  ctx: StandInContext,
+  tripId: string,
+  event: string,
+  data: Record<string, unknown>,
+): void {
+  ctx.io?.of(realtimeNamespace).to(tripRoom(tripId)).emit(event, data);
 }
