@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../shared/contracts/json_map';
 import { systemClock, type Clock } from '../../shared/toolkit/clock';
-import { debugPrintThrottled } from '../../shared/toolkit/throttled_debug_print';
+import { debugPrintThrottled } from '../../shared/toolkit/debug_print';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { PelvanoRealtimeEnvelope } from '../../shared/tracking/pelvano_realtime_envelope';
 import { ParentApiException } from '../parent_api_exception';
