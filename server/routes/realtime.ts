@@ -26,12 +26,16 @@ export function registerRealtime(io: SocketServer, ctx: StandInContext): Namespa
     }
     const session: BackendSession = checked.subject;
     socket.data.session = session;
+    // Every join asked for, in order, with the answer (tests read it).
+    const joins: string[] = [];
+    socket.data.joins = joins;
     socket.on('room.join', (payload: unknown, ack?: (answer: unknown) => void) => {
       const room =
         typeof payload === 'object' && payload !== null
           ? (payload as { room?: unknown }).room
           : null;
       const allowed = typeof room === 'string' && mayJoin(ctx, session, room);
+      joins.push(`${String(room)} ${allowed ? 'joined' : 'refused'}`);
       if (allowed) void socket.join(room);
       if (typeof ack === 'function') ack(allowed ? { ok: true } : { ok: false, code: 'FORBIDDEN' });
     });
