@@ -43,7 +43,7 @@ export function buildMapSnapshot(
   const iso = (ms: number) => new Date(ms).toISOString();
 
   const snapshot: Record<string, unknown> = {
-    schema_version: '2',
+    schema_version: '1.0',
     snapshot_version: `${trip.id}:${trip.routeRevision}:${trip.positionSequence}`,
     trip_id: trip.id,
     route_revision: trip.routeRevision,
