@@ -136,6 +136,7 @@ function bearingDegrees(from: [number, number], to: [number, number]): number {
   const [lng1, lat1] = [from[0] * rad, from[1] * rad];
   const [lng2, lat2] = [to[0] * rad, to[1] * rad];
   const y = Math.sin(lng2 - lng1) * Math.cos(lat2);
-  const x = Math.cos(lat1) * Math.sin(lat2) - Math.sin(lat1) * Math.cos(lat2) * Math.cos(lng2 - lng1);
+  const x =
+    Math.cos(lat1) * Math.sin(lat2) - Math.sin(lat1) * Math.cos(lat2) * Math.cos(lng2 - lng1);
   return Math.round(((Math.atan2(y, x) / rad + 360) % 360) * 10) / 10;
 }

@@ -1,5 +1,6 @@
 import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 import type { BackendSession, StandInContext } from '../context';
+import type { DemoNotification } from '../demo_data';
 import { callerOf, canTrackStudent, tripsOfStudent, visibleStudents } from '../family_access';
 
 export const realtimeNamespace = '/realtime';
@@ -55,16 +56,16 @@ function mayJoin(ctx: StandInContext, session: BackendSession, room: string): bo
   );
 }
 
-/** Tells the user's sockets that a notification was made; route modules call it after storing one. */
-export function sendNotificationCreated(
-  ctx: StandInContext,
-  userId: string,
-  notificationId: string,
-): void {
+/**
+ * Stores a new notification and tells its user's sockets; every route module
+ * that makes a notification goes through here.
+ */
+export function publishNotification(ctx: StandInContext, notification: DemoNotification): void {
+  ctx.data.notifications.push(notification);
   ctx.io
     ?.of(realtimeNamespace)
-    .to(notificationsRoom(userId))
-    .emit('notification.created', { notification_id: notificationId });
+    .to(notificationsRoom(notification.userId))
+    .emit('notification.created', { notification_id: notification.id });
 }
 
 /** Sends one event to the sockets that joined the trip's room. */

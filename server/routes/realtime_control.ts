@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { BusSimulator } from '../bus_simulator';
 import type { StandInContext } from '../context';
-import { realtimeNamespace, sendTripEvent } from './realtime';
+import { demoParentId, demoSchoolId, nextDemoId } from '../demo_data';
+import { publishNotification, realtimeNamespace, sendTripEvent } from './realtime';
 
 interface TripBody {
   tripId?: string;
@@ -64,10 +65,36 @@ export function registerRealtimeControlRoutes(
     async (request, reply) => {
       const ms = request.body?.ms;
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0) {
-        return reply.code(400).send({ error: 'ms must be a whole number of milliseconds, 0 pauses.' });
+        return reply
+          .code(400)
+          .send({ error: 'ms must be a whole number of milliseconds, 0 pauses.' });
       }
       simulator.setIntervalMs(ms);
       return { ok: true, ms };
+    },
+  );
+
+  app.post<{ Body: { parentId?: string; title?: string; message?: string } | undefined }>(
+    '/__control/realtime/notification',
+    async (request) => {
+      const body = request.body ?? {};
+      const notification = {
+        id: nextDemoId(ctx.data, 'ntf'),
+        userId: body.parentId ?? demoParentId,
+        title: body.title ?? 'Service update',
+        message: body.message ?? "The school shared an update about today's trips.",
+        eventName: 'service.update',
+        severity: 'info',
+        status: 'unread' as const,
+        entityType: 'school',
+        entityId: demoSchoolId,
+        schoolId: demoSchoolId,
+        audienceType: 'parent',
+        createdAt: new Date(ctx.now()).toISOString(),
+        payload: {},
+      };
+      publishNotification(ctx, notification);
+      return { ok: true, id: notification.id };
     },
   );
 
