@@ -1,0 +1,1 @@
+export { RealtimeProbe } from '../../../src/platform/parent_realtime/realtime_probe';
