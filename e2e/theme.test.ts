@@ -105,3 +105,30 @@ test('the theme button leaves system mode for the opposite of what is shown', as
   // Mid-switch frames draw interpolated colours; the end is the light canvas.
   await expect.poll(() => background(page, '#gallery-live-sample')).toBe(lightCanvas);
 });
+
+test('a switch draws interpolated tokens while toolkit colours jump', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openGallery(page);
+  const seen = await page.evaluate(async () => {
+    const sample = document.getElementById('gallery-live-sample')!;
+    const button = document.getElementById('gallery-live-button')!;
+    const tokenColours = new Set<string>();
+    const toolkitColours = new Set<string>();
+    const record = () => {
+      tokenColours.add(getComputedStyle(sample).backgroundColor);
+      toolkitColours.add(getComputedStyle(button).backgroundColor);
+    };
+    record();
+    document.querySelector<HTMLElement>('[aria-label="Use dark appearance"]')!.click();
+    const started = performance.now();
+    while (performance.now() - started < 450) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      record();
+    }
+    return { tokens: [...tokenColours], toolkit: [...toolkitColours] };
+  });
+  const ends = ['rgb(248, 250, 255)', 'rgb(16, 28, 48)'];
+  expect(seen.tokens).toEqual(expect.arrayContaining(ends));
+  expect(seen.tokens.filter((colour) => !ends.includes(colour)).length).toBeGreaterThan(0);
+  expect(seen.toolkit).toEqual(['rgb(20, 100, 233)', 'rgb(117, 181, 255)']);
+});

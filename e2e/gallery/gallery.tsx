@@ -45,10 +45,7 @@ import { pelvanoV3ThemeModes } from '../../src/mobile_shared/theme/pelvano_v3_th
 import { PelvanoV3ThemeProvider } from '../../src/mobile_shared/theme/pelvano_v3_theme_provider';
 import { PelvanoV3StatusTone } from '../../src/mobile_shared/theme/pelvano_v3_status_tone';
 import { usePelvanoV3Tokens } from '../../src/mobile_shared/theme/pelvano_v3_tokens_context';
-import {
-  resolveBrightness,
-  usePlatformBrightness,
-} from '../../src/mobile_shared/theme/platform_brightness';
+import { useResolvedBrightness } from '../../src/mobile_shared/theme/platform_brightness';
 import { useNotifier } from '../../src/shared/toolkit/use_notifier';
 
 const controller = new PelvanoV3ThemeController();
@@ -260,9 +257,7 @@ function Fixed({ brightness }: { brightness: PelvanoBrightness }) {
 }
 
 function Live() {
-  useNotifier(controller);
-  const platform = usePlatformBrightness();
-  const brightness = resolveBrightness(controller.mode, platform);
+  const brightness = useResolvedBrightness(controller);
   const ready = useSyncExternalStore(
     (onChange) => controller.addListener(onChange),
     () => restoreDone,
@@ -294,6 +289,9 @@ function LiveSample() {
         subtitle="Follows the chosen mode"
         actions={[<PelvanoV3ThemeButton key="theme" controller={controller} />]}
       />
+      <Button id="gallery-live-button" variant="contained">
+        Toolkit button
+      </Button>
     </div>
   );
 }

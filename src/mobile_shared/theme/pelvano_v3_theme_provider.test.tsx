@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { ManualFrames } from './manual_frames';
+import { FakeFrames } from '../maps/fake_frames';
 import { PelvanoV3ThemeProvider } from './pelvano_v3_theme_provider';
 import { PelvanoV3Tokens } from './pelvano_v3_tokens';
 import { usePelvanoV3Tokens } from './pelvano_v3_tokens_context';
@@ -30,7 +30,7 @@ describe('PelvanoV3ThemeProvider', () => {
 
   it('flips the toolkit theme at once and moves the tokens over 200 ms', async () => {
     const clock = new ManualClock();
-    const frames = new ManualFrames();
+    const frames = new FakeFrames();
     const createTransition = (initial: PelvanoV3Tokens) =>
       new PelvanoV3TokensTransition(initial, frames, clock);
     const { rerender } = render(
@@ -48,7 +48,7 @@ describe('PelvanoV3ThemeProvider', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('light dark');
     await act(async () => {
       await clock.advance(120);
-      frames.runFrame();
+      frames.tick(0);
     });
     expect(screen.getByTestId('probe')).toHaveTextContent('mixed dark');
     const mid = seen.at(-1)!;
@@ -56,7 +56,7 @@ describe('PelvanoV3ThemeProvider', () => {
 
     await act(async () => {
       await clock.advance(80);
-      frames.runFrame();
+      frames.tick(0);
     });
     expect(screen.getByTestId('probe')).toHaveTextContent('dark dark');
   });

@@ -1,11 +1,11 @@
 import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { ManualFrames } from './manual_frames';
+import { FakeFrames } from '../maps/fake_frames';
 import { PelvanoV3Tokens } from './pelvano_v3_tokens';
 import { PelvanoV3TokensTransition } from './pelvano_v3_tokens_transition';
 
 function setUp() {
   const clock = new ManualClock();
-  const frames = new ManualFrames();
+  const frames = new FakeFrames();
   const transition = new PelvanoV3TokensTransition(PelvanoV3Tokens.light, frames, clock);
   return { clock, frames, transition };
 }
@@ -17,14 +17,14 @@ describe('PelvanoV3TokensTransition', () => {
     expect(transition.tokens).toBe(PelvanoV3Tokens.light);
 
     await clock.advance(100);
-    frames.runFrame();
+    frames.tick(0);
     expect(PelvanoV3Tokens.isStock(transition.tokens)).toBe(false);
     expect(transition.tokens.equals(PelvanoV3Tokens.light.lerp(PelvanoV3Tokens.dark, 0.5))).toBe(
       true,
     );
 
     await clock.advance(100);
-    frames.runFrame();
+    frames.tick(0);
     expect(transition.tokens).toBe(PelvanoV3Tokens.dark);
     expect(frames.pending).toBe(0);
   });
@@ -33,14 +33,14 @@ describe('PelvanoV3TokensTransition', () => {
     const { clock, frames, transition } = setUp();
     transition.animateTo(PelvanoV3Tokens.dark);
     await clock.advance(50);
-    frames.runFrame();
+    frames.tick(0);
     const shown = transition.tokens;
     transition.animateTo(PelvanoV3Tokens.light);
     await clock.advance(0);
-    frames.runFrame();
+    frames.tick(0);
     expect(transition.tokens.equals(shown)).toBe(true);
     await clock.advance(200);
-    frames.runFrame();
+    frames.tick(0);
     expect(transition.tokens).toBe(PelvanoV3Tokens.light);
   });
 
@@ -50,7 +50,7 @@ describe('PelvanoV3TokensTransition', () => {
     transition.addListener(() => notified++);
     transition.animateTo(PelvanoV3Tokens.dark);
     await clock.advance(20);
-    frames.runFrame();
+    frames.tick(0);
     expect(notified).toBe(1);
     transition.dispose();
     expect(frames.pending).toBe(0);

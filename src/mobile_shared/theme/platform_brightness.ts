@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { PelvanoBrightness } from './pelvano_v3_color_scheme';
+import { useNotifier } from '../../shared/toolkit/use_notifier';
+import type { PelvanoV3ThemeController } from './pelvano_v3_theme_controller';
 import type { PelvanoV3ThemeMode } from './pelvano_v3_theme_mode';
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -30,4 +32,11 @@ export function resolveBrightness(
   platform: PelvanoBrightness,
 ): PelvanoBrightness {
   return mode === 'system' ? platform : mode;
+}
+
+/** The brightness the app shows for a controller's mode, following both. */
+export function useResolvedBrightness(controller: PelvanoV3ThemeController): PelvanoBrightness {
+  useNotifier(controller);
+  const platform = usePlatformBrightness();
+  return resolveBrightness(controller.mode, platform);
 }
