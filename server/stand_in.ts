@@ -5,6 +5,7 @@ import { StandInContext, type StandInOptions } from './context';
 import { registerControlRoutes } from './routes/control';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerParentApi } from './routes/parent_api';
+import { registerPushRelay } from './routes/push';
 import { registerRealtime, sendTripEvent } from './routes/realtime';
 import { registerRealtimeControlRoutes } from './routes/realtime_control';
 import { registerStaticApp } from './routes/static_app';
@@ -55,6 +56,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
     options.busTimer,
   );
   registerRealtimeControlRoutes(app, ctx, bus);
+  registerPushRelay(app, io, ctx);
   await registerStaticApp(app, options.staticDir);
 
   const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });

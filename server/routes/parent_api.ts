@@ -7,6 +7,7 @@ import { registerFamilyRoutes } from './family';
 import { registerMediaRoutes } from './media';
 import { registerOverviewTripRoutes } from './overview_trips';
 import { registerProfileNotificationRoutes } from './profile_notifications';
+import { registerPushDeviceRoutes } from './push';
 import { registerSupportRoutes } from './support';
 
 /**
@@ -51,6 +52,7 @@ export async function registerParentApi(app: FastifyInstance, ctx: StandInContex
       registerFamilyRoutes(scope, ctx);
       registerBillingRoutes(scope, ctx);
       registerProfileNotificationRoutes(scope, ctx);
+      registerPushDeviceRoutes(scope, ctx);
       registerSupportRoutes(scope, ctx);
       registerMediaRoutes(scope, ctx);
     },

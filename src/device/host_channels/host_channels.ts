@@ -1,0 +1,109 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+export const deepLinksChannelName = 'pelvano/tandlewick_deep_links';
+export const notificationSettingsChannelName = 'pelvano/tandlewick_notification_settings';
+
+/** A call from the host application to the app, answered through `reply`. */
+export interface HostMethodCall {
+  readonly callId: string;
+  readonly channel: string;
+  readonly method: string;
+  readonly argument: unknown;
+}
+
+/**
+ * The named method channels between the app and its host application, as one
+ * plugin: the app invokes methods on the host, and the host calls the app's
+ * handlers, which answer with a result or an error.
+ */
+export interface HostChannelsPlugin {
+  invoke(options: { channel: string; method: string; argument?: unknown }): Promise<{
+    result?: unknown;
+  }>;
+  reply(options: { callId: string; result?: unknown; error?: string }): Promise<void>;
+  addListener(
+    eventName: 'methodCall',
+    listener: (call: HostMethodCall) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+// Taken when the bundle loads, before the app can rewrite the address bar.
+const pageAddressAtStart: string | null = globalThis.location?.href ?? null;
+
+export const TandlewickHostChannels = registerPlugin<HostChannelsPlugin>('TandlewickHostChannels', {
+  web: () =>
+    import('./web_host_channels').then((module) => new module.WebHostChannels(pageAddressAtStart)),
+});
+
+/** The host has no handler for the channel (or no host side at all). */
+export class HostChannelMissingError extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
+    super(`No host handler for ${method} on ${channel}`);
+    this.name = 'HostChannelMissingError';
+  }
+}
+
+/** The host answered the call with an error. */
+export class HostChannelCallError extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+    readonly code: string,
+  ) {
+    super(`The host failed ${method} on ${channel} (${code})`);
+    this.name = 'HostChannelCallError';
+  }
+}
+
+export type HostMethodCallHandler = (method: string, argument: unknown) => unknown;
+
+/** One named channel to the host application. */
+export class HostMethodChannel {
+  private _handle: PluginListenerHandle | null = null;
+  private _handlerVersion = 0;
+
+  constructor(
+    readonly name: string,
+    private readonly _plugin: HostChannelsPlugin = TandlewickHostChannels,
+  ) {}
+
+  async invokeMethod(method: string, argument?: unknown): Promise<unknown> {
+    try {
+      const answer = await this._plugin.invoke({ channel: this.name, method, argument });
+      return answer?.result ?? null;
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === 'UNIMPLEMENTED') throw new HostChannelMissingError(this.name, method);
+      if (typeof code === 'string') throw new HostChannelCallError(this.name, method, code);
+      throw error;
+    }
+  }
+
+  /** Installs the handler for the host's calls (null removes it); the host waits for its answer. */
+  async setMethodCallHandler(handler: HostMethodCallHandler | null): Promise<void> {
+    const version = ++this._handlerVersion;
+    const previous = this._handle;
+    this._handle = null;
+    if (previous) await previous.remove();
+    if (!handler) return;
+    const handle = await this._plugin.addListener('methodCall', (call) => {
+      if (call.channel === this.name) void this._answer(call, handler);
+    });
+    // A newer call replaced or removed the handler while this one was being added.
+    if (version !== this._handlerVersion) await handle.remove();
+    else this._handle = handle;
+  }
+
+  private async _answer(call: HostMethodCall, handler: HostMethodCallHandler): Promise<void> {
+    let reply: { callId: string; result?: unknown; error?: string };
+    try {
+      reply = { callId: call.callId, result: (await handler(call.method, call.argument)) ?? null };
+    } catch (error) {
+      reply = { callId: call.callId, error: error instanceof Error ? error.name : 'Error' };
+    }
+    await this._plugin.reply(reply).catch(() => {});
+  }
+}

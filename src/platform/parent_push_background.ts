@@ -1,0 +1,38 @@
+import type { PushMessage } from '../device/push/push_messaging';
+import {
+  defaultBackgroundPlatform,
+  leftToTheSystem,
+  type PelvanoBackgroundPlatform,
+} from '../shared/notifications/push_background';
+import { pelvanoPushHash } from '../shared/notifications/push_keys';
+import {
+  pelvanoLocalNotificationRequest,
+  tandlewickSmallIcon,
+} from '../shared/notifications/push_local_message';
+import { pelvanoEncodePushPayload } from '../shared/notifications/push_payload';
+import { pelvanoPushPresentation } from '../shared/notifications/push_presentation';
+
+/**
+ * The app's handler for data messages that arrive while it is not in the
+ * foreground: shows each as a local notification whose tap the push client
+ * later decodes. Channels missing here are created from the notification's
+ * details by the platform. Never fails.
+ */
+export async function pelvanoParentFirebaseBackgroundHandler(
+  message: PushMessage,
+  platform: PelvanoBackgroundPlatform = defaultBackgroundPlatform(),
+): Promise<void> {
+  try {
+    await platform.initializeMessaging();
+    if (leftToTheSystem(message)) return;
+    const local = platform.localNotifications;
+    await local.initialize({ smallIcon: tandlewickSmallIcon });
+    const presentation = pelvanoPushPresentation(message.data);
+    const id = pelvanoPushHash(message.messageId ?? pelvanoEncodePushPayload(message.data));
+    await local.show(
+      pelvanoLocalNotificationRequest(id, presentation, message.data, tandlewickSmallIcon),
+    );
+  } catch {
+    // A background message that cannot be shown is dropped.
+  }
+}

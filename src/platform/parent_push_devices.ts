@@ -1,0 +1,29 @@
+/** The part of the backend client that the device calls need: an authenticated POST. */
+export interface ParentPushDeviceRequests {
+  _post(path: string, body?: { readonly [key: string]: string }): Promise<unknown>;
+}
+
+export const parentPushPlatform = 'android';
+export const parentAppVersion = '0.3.1+4';
+
+/** Registers this installation's push token with the backend. */
+export async function registerPushDevice(
+  requests: ParentPushDeviceRequests,
+  deviceId: string,
+  token: string,
+): Promise<void> {
+  await requests._post('notifications/devices/register', {
+    device_id: deviceId,
+    platform: parentPushPlatform,
+    token,
+    app_version: parentAppVersion,
+  });
+}
+
+/** Withdraws this installation's push registration. */
+export async function revokePushDevice(
+  requests: ParentPushDeviceRequests,
+  deviceId: string,
+): Promise<void> {
+  await requests._post('notifications/devices/revoke', { device_id: deviceId });
+}
