@@ -1,7 +1,7 @@
 import type { PushMessage } from '../device/push/push_messaging';
 import {
   defaultBackgroundPlatform,
-  leftToTheSystem,
+  showInBackground,
   type PelvanoBackgroundPlatform,
 } from '../shared/notifications/push_background';
 import { pelvanoPushHash } from '../shared/notifications/push_keys';
@@ -18,21 +18,15 @@ import { pelvanoPushPresentation } from '../shared/notifications/push_presentati
  * later decodes. Channels missing here are created from the notification's
  * details by the platform. Never fails.
  */
-export async function pelvanoParentFirebaseBackgroundHandler(
+export function pelvanoParentFirebaseBackgroundHandler(
   message: PushMessage,
   platform: PelvanoBackgroundPlatform = defaultBackgroundPlatform(),
 ): Promise<void> {
-  try {
-    await platform.initializeMessaging();
-    if (leftToTheSystem(message)) return;
-    const local = platform.localNotifications;
-    await local.initialize({ smallIcon: tandlewickSmallIcon });
+  return showInBackground(message, platform, tandlewickSmallIcon, (local) => {
     const presentation = pelvanoPushPresentation(message.data);
     const id = pelvanoPushHash(message.messageId ?? pelvanoEncodePushPayload(message.data));
-    await local.show(
+    return local.show(
       pelvanoLocalNotificationRequest(id, presentation, message.data, tandlewickSmallIcon),
     );
-  } catch {
-    // A background message that cannot be shown is dropped.
-  }
+  });
 }

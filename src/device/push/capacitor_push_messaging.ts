@@ -1,6 +1,7 @@
-import {
-  FirebaseMessaging,
-  type Notification as FirebaseNotification,
+import { registerPlugin } from '@capacitor/core';
+import type {
+  FirebaseMessagingPlugin,
+  Notification as FirebaseNotification,
 } from '@capacitor-firebase/messaging';
 import {
   pushMessageOf,
@@ -8,6 +9,11 @@ import {
   type PushMessaging,
   type PushSubscription,
 } from './push_messaging';
+
+// Only the plugin's native side is used. Its package entry would also bundle
+// a browser implementation that needs the web Firebase SDK, which the web
+// build does not ship (the web build uses the development relay instead).
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 /**
  * Android implementation over the Firebase messaging plugin. The plugin holds

@@ -25,24 +25,36 @@ export function leftToTheSystem(message: PushMessage): boolean {
   return message.notification !== null || Object.keys(message.data).length === 0;
 }
 
-export const pelvanoDefaultSmallIcon = 'ic_stat_pelvano_notification';
-
 /**
- * The package's default handler for data messages that arrive in the
- * background: shows them as local notifications. Never fails.
+ * The frame of a background handler: set up, leave notification messages to
+ * the system, initialise local notifications without a tap handler, then
+ * `show`. Never fails: a message that cannot be shown is dropped.
  */
-export async function pelvanoFirebaseBackgroundHandler(
+export async function showInBackground(
   message: PushMessage,
-  platform: PelvanoBackgroundPlatform = defaultBackgroundPlatform(),
+  platform: PelvanoBackgroundPlatform,
+  smallIcon: string,
+  show: (local: LocalNotifications) => Promise<void>,
 ): Promise<void> {
   try {
     await platform.initializeMessaging();
     if (leftToTheSystem(message)) return;
-    const local = platform.localNotifications;
-    await local.initialize({ smallIcon: pelvanoDefaultSmallIcon });
+    await platform.localNotifications.initialize({ smallIcon });
+    await show(platform.localNotifications);
+  } catch {
+    // Dropped, as the system drops a notification it cannot show.
+  }
+}
+
+export const pelvanoDefaultSmallIcon = 'ic_stat_pelvano_notification';
+
+/** The package's default handler for data messages that arrive in the background. */
+export function pelvanoFirebaseBackgroundHandler(
+  message: PushMessage,
+  platform: PelvanoBackgroundPlatform = defaultBackgroundPlatform(),
+): Promise<void> {
+  return showInBackground(message, platform, pelvanoDefaultSmallIcon, async (local) => {
     for (const channel of pelvanoNotificationChannels) await local.createChannel(channel);
     await pelvanoShowLocalMessage(local, pelvanoDefaultSmallIcon, message);
-  } catch {
-    // A background message that cannot be shown is dropped.
-  }
+  });
 }

@@ -1,0 +1,70 @@
+// Drives the push client and the invitation links with the adapters the app
+// picks in a browser: the stand-in's push relay, the in-page notices and the
+// page's address.
+import type { PushData } from '../../../src/device/push/push_messaging';
+import { GuardianInvitationLinks } from '../../../src/platform/guardian_invitation_links';
+import { ParentEnvironment } from '../../../src/platform/parent_environment';
+import {
+  createParentPushLifecycle,
+  openParentNotificationSettings,
+} from '../../../src/platform/parent_push';
+import {
+  registerPushDevice,
+  revokePushDevice,
+  type ParentPushDeviceRequests,
+} from '../../../src/platform/parent_push_devices';
+import type { ParentPushLifecycle } from '../../../src/platform/parent_push';
+
+/** Data handed to `onOpen`, in order. */
+export const pushOpened: PushData[] = [];
+let pushLifecycle: ParentPushLifecycle | null = null;
+
+function bearerRequests(bearer: string): ParentPushDeviceRequests {
+  return {
+    async _post(path, body) {
+      const response = await fetch(`${location.origin}/v1/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+        body: JSON.stringify(body ?? {}),
+      });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.json();
+    },
+  };
+}
+
+/** Sets up the push client of one sign-in; resolves with `initialize`'s result. */
+export function startPush(bearer: string, deviceId: string): Promise<boolean> {
+  const requests = bearerRequests(bearer);
+  pushLifecycle = createParentPushLifecycle({
+    deviceId,
+    onOpen: (data) => pushOpened.push(data),
+    registerDevice: (id, token) => registerPushDevice(requests, id, token),
+    revokeDevice: (id) => revokePushDevice(requests, id),
+  });
+  return pushLifecycle.initialize();
+}
+
+export function revokePush(): Promise<void> {
+  return pushLifecycle?.revoke() ?? Promise.resolve();
+}
+
+/** Later invitation tokens, in order. */
+export const invitationTokens: string[] = [];
+let invitationLinks: GuardianInvitationLinks | null = null;
+
+/** Starts the link source; resolves with the token of the page's own address, or null. */
+export function startInvitationLinks(): Promise<string | null> {
+  invitationLinks = new GuardianInvitationLinks(ParentEnvironment.fromBuild().invitationHost);
+  return invitationLinks.initialize((token) => invitationTokens.push(token));
+}
+
+/** The error type name of opening the notification settings, or null when it opened. */
+export async function openNotificationSettingsFailure(): Promise<string | null> {
+  try {
+    await openParentNotificationSettings();
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.name : String(error);
+  }
+}
