@@ -25,7 +25,7 @@ test('a data message to the registered token shows one notification whose tap op
       bearer,
     ),
   ).toBe(true);
-  const device = standIn.ctx.data.pushDevices.find((d) => d.deviceId === 'device-e2e');
+  const device = standIn.ctx.data.devices.find((d) => d.deviceId === 'device-e2e');
   expect(device).toMatchObject({ platform: 'android', appVersion: '0.3.1+4', status: 'active' });
 
   const send = () =>
@@ -68,7 +68,7 @@ test('a data message to the registered token shows one notification whose tap op
   ).toBe(1);
 
   await page.evaluate(() => (window.harness as never as PushHarness).revokePush());
-  expect(standIn.ctx.data.pushDevices[0]!.status).toBe('revoked');
+  expect(device!.status).toBe('revoked');
 });
 
 test('an invitation link on the trusted host yields its token, and so does a later link', async ({

@@ -1,4 +1,5 @@
 import { ParentApiSignIn } from './parent_api_sign_in';
+import { registerPushDevice, revokePushDevice } from './parent_push_devices';
 
 export { ParentApiException, isParentApiException } from './parent_api_exception';
 export { ParentAuthDiagnostics } from './parent_api_diagnostics';
@@ -38,4 +39,12 @@ export {
  *
  *   loadFamily(): Promise<FamilySnapshot> { return loadFamily(this); }
  */
-export class ParentApiClient extends ParentApiSignIn {}
+export class ParentApiClient extends ParentApiSignIn {
+  registerPushDevice(deviceId: string, token: string): Promise<void> {
+    return registerPushDevice(this, deviceId, token);
+  }
+
+  revokePushDevice(deviceId: string): Promise<void> {
+    return revokePushDevice(this, deviceId);
+  }
+}

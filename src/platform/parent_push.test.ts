@@ -9,7 +9,7 @@ import { MemoryLocalNotifications } from '../device/local_notifications/memory_l
 import { MemoryPushMessaging } from '../device/push/memory_push_messaging';
 import { ManualClock } from '../shared/toolkit/manual_clock';
 import { createParentPushLifecycle, openParentNotificationSettings } from './parent_push';
-import { registerPushDevice, revokePushDevice } from './parent_push_devices';
+import { json, makeClient } from './parent_api_test_support';
 
 describe('createParentPushLifecycle', () => {
   it('passes initialize, revoke and dispose through to one push client', async () => {
@@ -65,18 +65,32 @@ describe('openParentNotificationSettings', () => {
 
 describe('push device requests', () => {
   it('always sends the platform "android" and the app version "0.3.1+4"', async () => {
-    const posted: Array<[string, unknown]> = [];
-    const requests = {
-      _post: async (path: string, body?: unknown) => void posted.push([path, body]),
-    };
-    await registerPushDevice(requests, 'device-1', 'tok');
-    await revokePushDevice(requests, 'device-1');
-    expect(posted).toEqual([
+    const { client, fake } = makeClient({ storage: { pelvano_parent_access_token: 'pat_1' } });
+    fake.on('/v1/notifications/devices/register', json(200, { data: { status: 'active' } }));
+    fake.on('/v1/notifications/devices/revoke', json(200, { data: { status: 'revoked' } }));
+    await client.registerPushDevice('device-1', 'tok');
+    await client.revokePushDevice('device-1');
+    expect(
+      fake.calls.map((c) => [c.method, c.path, JSON.parse(c.body!), c.headers.authorization]),
+    ).toEqual([
       [
-        'notifications/devices/register',
+        'POST',
+        '/v1/notifications/devices/register',
         { device_id: 'device-1', platform: 'android', token: 'tok', app_version: '0.3.1+4' },
+        'Bearer pat_1',
       ],
-      ['notifications/devices/revoke', { device_id: 'device-1' }],
+      ['POST', '/v1/notifications/devices/revoke', { device_id: 'device-1' }, 'Bearer pat_1'],
     ]);
+  });
+
+  it('passes a refusal of the backend on as its exception', async () => {
+    const { client, fake } = makeClient({ storage: { pelvano_parent_access_token: 'pat_1' } });
+    fake.on(
+      '/v1/notifications/devices/register',
+      json(422, { error: { code: 'VALIDATION_FAILED', message: '"token" is required.' } }),
+    );
+    await expect(client.registerPushDevice('device-1', ' ')).rejects.toMatchObject({
+      statusCode: 422,
+    });
   });
 });

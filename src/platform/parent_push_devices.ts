@@ -1,7 +1,7 @@
+import type { ParentApiRequests } from './parent_api_requests';
+
 /** The part of the backend client that the device calls need: an authenticated POST. */
-export interface ParentPushDeviceRequests {
-  _post(path: string, body?: { readonly [key: string]: string }): Promise<unknown>;
-}
+export type ParentPushDeviceRequests = Pick<ParentApiRequests, '_post'>;
 
 export const parentPushPlatform = 'android';
 export const parentAppVersion = '0.3.1+4';

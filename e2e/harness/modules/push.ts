@@ -8,39 +8,25 @@ import {
   createParentPushLifecycle,
   openParentNotificationSettings,
 } from '../../../src/platform/parent_push';
-import {
-  registerPushDevice,
-  revokePushDevice,
-  type ParentPushDeviceRequests,
-} from '../../../src/platform/parent_push_devices';
+import { ParentApiClient } from '../../../src/platform/parent_api';
+import { SecureParentSessionStore } from '../../../src/platform/parent_session_store';
+import { WebSecureStorage } from '../../../src/device/secure_storage/web_secure_storage';
 import type { ParentPushLifecycle } from '../../../src/platform/parent_push';
 
 /** Data handed to `onOpen`, in order. */
 export const pushOpened: PushData[] = [];
 let pushLifecycle: ParentPushLifecycle | null = null;
 
-function bearerRequests(bearer: string): ParentPushDeviceRequests {
-  return {
-    async _post(path, body) {
-      const response = await fetch(`${location.origin}/v1/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
-        body: JSON.stringify(body ?? {}),
-      });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return response.json();
-    },
-  };
-}
-
 /** Sets up the push client of one sign-in; resolves with `initialize`'s result. */
-export function startPush(bearer: string, deviceId: string): Promise<boolean> {
-  const requests = bearerRequests(bearer);
+export async function startPush(bearer: string, deviceId: string): Promise<boolean> {
+  const store = new SecureParentSessionStore(new WebSecureStorage('default'));
+  await store.write(bearer);
+  const api = new ParentApiClient(ParentEnvironment.fromBuild(), store);
   pushLifecycle = createParentPushLifecycle({
     deviceId,
     onOpen: (data) => pushOpened.push(data),
-    registerDevice: (id, token) => registerPushDevice(requests, id, token),
-    revokeDevice: (id) => revokePushDevice(requests, id),
+    registerDevice: (id, token) => api.registerPushDevice(id, token),
+    revokeDevice: (id) => api.revokePushDevice(id),
   });
   return pushLifecycle.initialize();
 }
