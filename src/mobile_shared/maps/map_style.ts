@@ -12,9 +12,3 @@ export function stopMarkerColor(
   if (nextStopId != null && stop.id === nextStopId) return remainingColor;
   return pendingStopColor;
 }
-
-/** A 0xAARRGGBB colour as CSS. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Math.round(a * 1000) / 1000})`;
-}

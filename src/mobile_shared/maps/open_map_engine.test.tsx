@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrames } from './fake_frames';
+import { ManualClock } from '../../shared/toolkit/manual_clock';
+import { ManualFrames } from '../theme/manual_frames';
 import { OpenMapEngine } from './open_map_engine';
 import { testTripSnapshot } from './map_test_trip';
 
@@ -23,7 +24,8 @@ function start(snapshot = here(0)) {
   Object.defineProperty(container, 'clientWidth', { value: 360 });
   Object.defineProperty(container, 'clientHeight', { value: 248 });
   document.body.append(container);
-  const frames = new FakeFrames();
+  const frames = new ManualFrames();
+  const clock = new ManualClock();
   const debugPrint = vi.fn();
   const onVehicleElement = vi.fn();
   engine = new OpenMapEngine(container, {
@@ -34,10 +36,11 @@ function start(snapshot = here(0)) {
     vehicleColor: 0xffffbf00,
     vehicleLabel: 'School bus',
     frames,
+    clock,
     debugPrint,
     onVehicleElement,
   });
-  return { engine, frames, debugPrint, onVehicleElement, container };
+  return { engine, frames, clock, debugPrint, onVehicleElement, container };
 }
 
 describe('OpenMapEngine', () => {
@@ -55,18 +58,20 @@ describe('OpenMapEngine', () => {
     expect(vehicle?.getAttribute('aria-label')).toBe('School bus current position');
   });
 
-  it('glides to a fresh, close position and writes the map_render line once', () => {
-    const { engine, frames, debugPrint } = start();
+  it('glides to a fresh, close position and writes the map_render line once', async () => {
+    const { engine, frames, clock, debugPrint } = start();
     engine.update(here(2, 7.376));
     expect(engine.gliding).toBe(true);
     expect(debugPrint).toHaveBeenCalledTimes(1);
     expect(debugPrint.mock.calls[0]![0]).toMatch(
       /^pelvano_location_boundary map_render=\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z sequence=2$/,
     );
-    frames.tick(0);
-    frames.tick(1000); // half-way through a 2-second glide
+    frames.runFrame();
+    await clock.advance(1000); // half-way through a 2-second glide
+    frames.runFrame();
     expect(engine.drawnPosition!.latitude).toBeCloseTo(7.3755, 6);
-    frames.tick(2000);
+    await clock.advance(1000);
+    frames.runFrame();
     expect(engine.drawnPosition).toEqual({ latitude: 7.376, longitude: 3.92 });
     expect(engine.gliding).toBe(false);
   });
@@ -74,7 +79,7 @@ describe('OpenMapEngine', () => {
   it('jumps for stale data and stops a running glide', () => {
     const { engine, frames, debugPrint } = start();
     engine.update(here(2, 7.376));
-    frames.tick(0);
+    frames.runFrame();
     engine.update(here(3, 7.377, 'stale'));
     expect(engine.gliding).toBe(false);
     expect(engine.drawnPosition).toEqual({ latitude: 7.377, longitude: 3.92 });
@@ -90,8 +95,8 @@ describe('OpenMapEngine', () => {
     expect(engine.drawnPosition).toBeNull();
   });
 
-  it('holds the marker still while a zoom animates and puts it in place afterwards', () => {
-    const { engine, frames } = start();
+  it('holds the marker still while a zoom animates and puts it in place afterwards', async () => {
+    const { engine, frames, clock } = start();
     const map = engine.leafletMap;
     const marker = () => {
       let found: L.LatLng | null = null;
@@ -105,8 +110,9 @@ describe('OpenMapEngine', () => {
     };
     engine.update(here(2, 7.376));
     map.fire('zoomstart');
-    frames.tick(0);
-    frames.tick(1000);
+    frames.runFrame();
+    await clock.advance(1000);
+    frames.runFrame();
     expect(marker()!.lat).toBe(7.375);
     map.fire('zoomend');
     expect(marker()!.lat).toBeCloseTo(engine.drawnPosition!.latitude, 9);

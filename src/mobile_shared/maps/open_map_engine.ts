@@ -1,16 +1,11 @@
 import L from 'leaflet';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { systemClock, type Clock } from '../../shared/toolkit/clock';
-import type { FrameScheduler } from './frame_scheduler';
+import type { FrameScheduler } from '../theme/frame_scheduler';
+import { argbCss } from '../theme/argb';
 import type { LatLng } from './lat_lng';
 import { initialCamera } from './map_camera';
-import {
-  completedColor,
-  cssColor,
-  remainingColor,
-  stopMarkerColor,
-  vehicleIconColor,
-} from './map_style';
+import { completedColor, remainingColor, stopMarkerColor, vehicleIconColor } from './map_style';
 import { livePositionOf, planVehicleUpdate } from './vehicle_glide_plan';
 import { VehicleGlide } from './vehicle_glide';
 
@@ -58,7 +53,11 @@ export class OpenMapEngine {
     this._vehicleColor = _options.vehicleColor;
     this._vehicleLabel = _options.vehicleLabel;
     this._clock = _options.clock ?? systemClock;
-    this._glide = new VehicleGlide((position) => this._moveVehicle(position), _options.frames);
+    this._glide = new VehicleGlide(
+      (position) => this._moveVehicle(position),
+      _options.frames,
+      this._clock,
+    );
 
     this._map = L.map(_container, {
       zoomControl: false,
@@ -148,14 +147,14 @@ export class OpenMapEngine {
     };
     line(snapshot.polyline, '#ffffff', 7, 0.9);
     line(snapshot.polyline, routeColor, 4);
-    line(snapshot.completedRoute, cssColor(completedColor), 5);
-    line(snapshot.remainingRoute, cssColor(remainingColor), 5);
+    line(snapshot.completedRoute, argbCss(completedColor), 5);
+    line(snapshot.remainingRoute, argbCss(remainingColor), 5);
     const nextStopId = snapshot.progress?.nextStopId;
     for (const stop of snapshot.stops) {
       const badge = document.createElement('div');
       badge.className = 'pelvano-stop-marker';
       badge.textContent = String(stop.sequence);
-      badge.style.background = cssColor(stopMarkerColor(stop, nextStopId));
+      badge.style.background = argbCss(stopMarkerColor(stop, nextStopId));
       L.marker(toLeaflet(stop.location), {
         icon: L.divIcon({ html: badge, className: 'pelvano-stop-icon', iconSize: [34, 34] }),
         interactive: false,
@@ -250,7 +249,7 @@ export class OpenMapEngine {
     if (!element) return;
     element.setAttribute('role', 'img');
     element.setAttribute('aria-label', `${this._vehicleLabel} current position`);
-    element.style.background = cssColor(this._vehicleColor);
-    element.style.color = cssColor(vehicleIconColor);
+    element.style.background = argbCss(this._vehicleColor);
+    element.style.color = argbCss(vehicleIconColor);
   }
 }

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTheme } from '@mui/material/styles';
 import { debugPrintThrottled } from '../../shared/toolkit/throttled_debug_print';
-import { browserFrames } from './frame_scheduler';
+import { browserFrames } from '../theme/frame_scheduler';
 import { OpenMapEngine } from './open_map_engine';
 import type { PelvanoOpenMapProps } from './pelvano_open_map';
 
@@ -29,6 +29,7 @@ export default function OpenMapView(props: PelvanoOpenMapProps) {
       vehicleColor: first.vehicleColor,
       vehicleLabel: first.vehicleLabel,
       frames,
+      clock: props.clock,
       debugPrint: debugPrintThrottled,
       onVehicleElement: setVehicleElement,
     });

@@ -1,11 +1,13 @@
-import { easeInOut } from './ease_in_out';
-import type { FrameScheduler } from './frame_scheduler';
+import { easeInOut } from '../../shared/toolkit/curves';
+import type { Clock } from '../../shared/toolkit/clock';
+import type { FrameScheduler } from '../theme/frame_scheduler';
 import { interpolateLatLng } from './vehicle_glide_plan';
 import type { LatLng } from './lat_lng';
 
 /**
  * Moves the vehicle marker from one position to another over a set time,
- * one step per display frame along the ease-in-out curve. Each run sets its
+ * one step per display frame along the ease-in-out curve; the time comes from
+ * the clock's monotonic reading at each frame. Each run sets its
  * own length; the last step lands exactly on the end position.
  */
 export class VehicleGlide {
@@ -18,6 +20,7 @@ export class VehicleGlide {
   constructor(
     private readonly _onStep: (position: LatLng) => void,
     private readonly _frames: FrameScheduler,
+    private readonly _clock: Clock,
   ) {}
 
   get running(): boolean {
@@ -43,9 +46,10 @@ export class VehicleGlide {
     this._frame = null;
   }
 
-  private readonly _tick = (timeMs: number): void => {
+  private readonly _tick = (): void => {
     this._frame = null;
     if (!this._from || !this._to) return;
+    const timeMs = this._clock.monotonic();
     if (this._startedAt === null) this._startedAt = timeMs;
     const linear = this._durationMs > 0 ? (timeMs - this._startedAt) / this._durationMs : 1;
     const done = linear >= 1;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { easeInOut } from './ease_in_out';
+import { easeInOut } from '../../shared/toolkit/curves';
 import {
   interpolateLatLng,
   planVehicleUpdate,

@@ -1,0 +1,68 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { argbCss, withOpacity } from '../mobile_shared/theme/argb';
+import { toneColor, type PelvanoV3StatusTone } from '../mobile_shared/theme/pelvano_v3_status_tone';
+import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
+
+export interface ParentBottomSheetFrameProps {
+  title: string;
+  message: string;
+  icon: ReactNode;
+  tone: PelvanoV3StatusTone;
+  action: ReactNode;
+}
+
+/** A tinted icon tile, the title and message, and the action at full width below. */
+export function ParentBottomSheetFrame({
+  title,
+  message,
+  icon,
+  tone,
+  action,
+}: ParentBottomSheetFrameProps) {
+  const tokens = usePelvanoV3Tokens();
+  const color = toneColor(tone, tokens);
+  return (
+    <Box
+      sx={{
+        overflowY: 'auto',
+        pt: '10px',
+        px: '20px',
+        pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            flex: '0 0 42px',
+            width: 42,
+            height: 42,
+            borderRadius: '13px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: argbCss(withOpacity(color, 0.1)),
+            color: argbCss(color),
+          }}
+        >
+          {icon}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="headlineSmall" component="h2">
+            {title}
+          </Typography>
+          <Typography sx={{ mt: '4px', color: argbCss(tokens.textMuted), lineHeight: 1.4 }}>
+            {message}
+          </Typography>
+        </Box>
+      </Box>
+      <Box
+        sx={{ mt: '20px', display: 'flex', flexDirection: 'column', '& > *': { width: '100%' } }}
+      >
+        {action}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,110 @@
+import Box from '@mui/material/Box';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useEffect, useState, type ReactNode } from 'react';
+import { argbCss } from '../mobile_shared/theme/argb';
+import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
+import { useNotifier } from '../shared/toolkit/use_notifier';
+import { browserHistory } from './navigator_history';
+import { ParentNavigator, type ParentLayer, type ParentSheetRoute } from './parent_navigator';
+import { ParentNoticeHost } from './parent_notice';
+import { ParentNoticeQueue } from './parent_notice_queue';
+import {
+  ParentNavigatorContext,
+  ParentNoticesContext,
+  ParentRouteContext,
+} from './parent_overlay_context';
+
+export interface ParentOverlayHostProps {
+  children?: ReactNode;
+  /** Made by the host when not given; tests pass their own. */
+  navigator?: ParentNavigator;
+  notices?: ParentNoticeQueue;
+}
+
+/**
+ * Draws the shell with the navigator's pages and sheets above it and the one
+ * notice queue on top, and offers both to every view below.
+ */
+export function ParentOverlayHost(props: ParentOverlayHostProps) {
+  const [own] = useState(() => ({
+    navigator: props.navigator ? null : new ParentNavigator(browserHistory()),
+    notices: props.notices ? null : new ParentNoticeQueue(),
+  }));
+  const navigator = props.navigator ?? own.navigator!;
+  const notices = props.notices ?? own.notices!;
+  useEffect(
+    () => () => {
+      own.navigator?.dispose();
+      own.notices?.dispose();
+    },
+    [own],
+  );
+  useNotifier(navigator);
+
+  const pages = navigator.layers.filter((layer) => layer.kind === 'page');
+  const topPage = pages.at(-1);
+  return (
+    <ParentNavigatorContext.Provider value={navigator}>
+      <ParentNoticesContext.Provider value={notices}>
+        <Box sx={{ height: '100%' }} inert={topPage !== undefined}>
+          {props.children}
+        </Box>
+        {navigator.layers.map((layer) =>
+          layer.kind === 'page' ? (
+            <PageLayer key={layer.id} layer={layer} covered={layer !== topPage} />
+          ) : layer.kind === 'sheet' ? (
+            <SheetLayer key={layer.id} layer={layer} navigator={navigator} />
+          ) : null,
+        )}
+        <ParentNoticeHost queue={notices} />
+      </ParentNoticesContext.Provider>
+    </ParentNavigatorContext.Provider>
+  );
+}
+
+function PageLayer({ layer, covered }: { layer: ParentLayer; covered: boolean }) {
+  const tokens = usePelvanoV3Tokens();
+  return (
+    <Box
+      data-route-name={layer.name ?? undefined}
+      inert={covered}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1100,
+        overflow: 'auto',
+        bgcolor: argbCss(tokens.canvas),
+      }}
+    >
+      <ParentRouteContext.Provider value={layer.handle}>
+        {layer.route?.build(layer.handle)}
+      </ParentRouteContext.Provider>
+    </Box>
+  );
+}
+
+function SheetLayer({ layer, navigator }: { layer: ParentLayer; navigator: ParentNavigator }) {
+  const route = layer.route as ParentSheetRoute<unknown>;
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={layer.open}
+      onOpen={() => {}}
+      onClose={() => layer.handle.close(undefined)}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited: () => navigator.exited(layer.id) },
+        paper: {
+          'aria-label': layer.name ?? undefined,
+          'data-route-name': layer.name ?? undefined,
+          sx: { maxHeight: route.fullHeight ? '100%' : '90%' },
+        } as object,
+      }}
+    >
+      <ParentRouteContext.Provider value={layer.handle}>
+        {route.build(layer.handle)}
+      </ParentRouteContext.Provider>
+    </SwipeableDrawer>
+  );
+}

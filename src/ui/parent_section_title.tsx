@@ -1,0 +1,40 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { argbCss } from '../mobile_shared/theme/argb';
+import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
+
+export interface ParentSectionTitleProps {
+  title: string;
+  subtitle?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+export function ParentSectionTitle({
+  title,
+  subtitle,
+  actionLabel,
+  onAction,
+}: ParentSectionTitleProps) {
+  const tokens = usePelvanoV3Tokens();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleLarge" component="h2">
+          {title}
+        </Typography>
+        {subtitle ? (
+          <Typography sx={{ mt: '3px', fontSize: 12, color: argbCss(tokens.textMuted) }}>
+            {subtitle}
+          </Typography>
+        ) : null}
+      </Box>
+      {actionLabel ? (
+        <Button variant="text" onClick={onAction}>
+          {actionLabel}
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
