@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ManualFrames } from '../mobile_shared/theme/manual_frames';
+import { FakeFrames } from '../mobile_shared/maps/fake_frames';
 import { ManualClock } from '../shared/toolkit/manual_clock';
 import { ParentTabTransition } from './parent_tab_transition';
 
 function setUp(reducedMotion = false) {
-  const frames = new ManualFrames();
+  const frames = new FakeFrames();
   const clock = new ManualClock();
   const view = (index: number) => (
     <ParentTabTransition
@@ -29,10 +29,10 @@ describe('ParentTabTransition', () => {
     show(1);
     expect(opacity()).toBeCloseTo(0.84, 6);
     await clock.advance(110);
-    frames.runFrame();
+    frames.tick(0);
     expect(opacity()).toBeGreaterThan(0.95); // ease-out: most of the way at half time
     await clock.advance(110);
-    frames.runFrame();
+    frames.tick(0);
     expect(opacity()).toBe(1);
     expect(frames.pending).toBe(0);
   });
@@ -41,7 +41,7 @@ describe('ParentTabTransition', () => {
     const { frames, clock, opacity, show } = setUp();
     show(1);
     await clock.advance(150);
-    frames.runFrame();
+    frames.tick(0);
     show(2);
     expect(opacity()).toBeCloseTo(0.84, 6);
     expect(frames.pending).toBe(1);

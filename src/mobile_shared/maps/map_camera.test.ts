@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { initialCamera, pointsToFrame } from './map_camera';
 import { stopMarkerColor } from './map_style';
 import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { ManualFrames } from '../theme/manual_frames';
+import { FakeFrames } from './fake_frames';
 import { VehicleGlide } from './vehicle_glide';
 import type { LatLng } from './lat_lng';
 
@@ -60,32 +60,32 @@ describe('stopMarkerColor', () => {
 
 describe('VehicleGlide', () => {
   it('steps once per frame along the curve and lands on the end', async () => {
-    const frames = new ManualFrames();
+    const frames = new FakeFrames();
     const clock = new ManualClock();
     const seen: LatLng[] = [];
     const glide = new VehicleGlide((position) => seen.push(position), frames, clock);
     glide.start(p(0, 0), p(10, 20), 1000);
-    frames.runFrame(); // the first frame starts the glide's time
+    frames.tick(0); // the first frame starts the glide's time
     await clock.advance(500);
-    frames.runFrame();
+    frames.tick(0);
     expect(seen[0]).toEqual(p(0, 0));
     expect(seen[1]!.latitude).toBeCloseTo(5, 6);
     expect(seen[1]!.longitude).toBeCloseTo(10, 6);
     await clock.advance(700);
-    frames.runFrame();
+    frames.tick(0);
     expect(seen.at(-1)).toEqual(p(10, 20));
     expect(glide.running).toBe(false);
     expect(frames.pending).toBe(0);
   });
 
   it('stops between frames and asks for no more', () => {
-    const frames = new ManualFrames();
+    const frames = new FakeFrames();
     const seen: LatLng[] = [];
     const glide = new VehicleGlide((position) => seen.push(position), frames, new ManualClock());
     glide.start(p(0, 0), p(1, 1), 400);
-    frames.runFrame();
+    frames.tick(0);
     glide.stop();
-    frames.runFrame();
+    frames.tick(0);
     expect(seen).toHaveLength(1);
     expect(frames.pending).toBe(0);
   });

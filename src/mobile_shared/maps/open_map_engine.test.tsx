@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { ManualFrames } from '../theme/manual_frames';
+import { FakeFrames } from './fake_frames';
 import { OpenMapEngine } from './open_map_engine';
 import { testTripSnapshot } from './map_test_trip';
 
@@ -24,7 +24,7 @@ function start(snapshot = here(0)) {
   Object.defineProperty(container, 'clientWidth', { value: 360 });
   Object.defineProperty(container, 'clientHeight', { value: 248 });
   document.body.append(container);
-  const frames = new ManualFrames();
+  const frames = new FakeFrames();
   const clock = new ManualClock();
   const debugPrint = vi.fn();
   const onVehicleElement = vi.fn();
@@ -66,12 +66,12 @@ describe('OpenMapEngine', () => {
     expect(debugPrint.mock.calls[0]![0]).toMatch(
       /^pelvano_location_boundary map_render=\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z sequence=2$/,
     );
-    frames.runFrame();
+    frames.tick(0);
     await clock.advance(1000); // half-way through a 2-second glide
-    frames.runFrame();
+    frames.tick(0);
     expect(engine.drawnPosition!.latitude).toBeCloseTo(7.3755, 6);
     await clock.advance(1000);
-    frames.runFrame();
+    frames.tick(0);
     expect(engine.drawnPosition).toEqual({ latitude: 7.376, longitude: 3.92 });
     expect(engine.gliding).toBe(false);
   });
@@ -79,7 +79,7 @@ describe('OpenMapEngine', () => {
   it('jumps for stale data and stops a running glide', () => {
     const { engine, frames, debugPrint } = start();
     engine.update(here(2, 7.376));
-    frames.runFrame();
+    frames.tick(0);
     engine.update(here(3, 7.377, 'stale'));
     expect(engine.gliding).toBe(false);
     expect(engine.drawnPosition).toEqual({ latitude: 7.377, longitude: 3.92 });
@@ -110,9 +110,9 @@ describe('OpenMapEngine', () => {
     };
     engine.update(here(2, 7.376));
     map.fire('zoomstart');
-    frames.runFrame();
+    frames.tick(0);
     await clock.advance(1000);
-    frames.runFrame();
+    frames.tick(0);
     expect(marker()!.lat).toBe(7.375);
     map.fire('zoomend');
     expect(marker()!.lat).toBeCloseTo(engine.drawnPosition!.latitude, 9);
