@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { argbCss, withOpacity } from '../mobile_shared/theme/argb';
-import { toneColor, type PelvanoV3StatusTone } from '../mobile_shared/theme/pelvano_v3_status_tone';
+import { argbCss } from '../mobile_shared/theme/argb';
+import type { PelvanoV3StatusTone } from '../mobile_shared/theme/pelvano_v3_status_tone';
+import { ParentToneTile } from './parent_tone_tile';
 import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
 
 export interface ParentBottomSheetFrameProps {
@@ -22,7 +23,6 @@ export function ParentBottomSheetFrame({
   action,
 }: ParentBottomSheetFrameProps) {
   const tokens = usePelvanoV3Tokens();
-  const color = toneColor(tone, tokens);
   return (
     <Box
       sx={{
@@ -33,22 +33,7 @@ export function ParentBottomSheetFrame({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            flex: '0 0 42px',
-            width: 42,
-            height: 42,
-            borderRadius: '13px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: argbCss(withOpacity(color, 0.1)),
-            color: argbCss(color),
-          }}
-        >
-          {icon}
-        </Box>
+        <ParentToneTile icon={icon} tone={tone} />
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="headlineSmall" component="h2">
             {title}

@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { PelvanoV3Card } from '../mobile_shared/components/pelvano_v3_card';
-import { argbCss, withOpacity } from '../mobile_shared/theme/argb';
-import { toneColor, type PelvanoV3StatusTone } from '../mobile_shared/theme/pelvano_v3_status_tone';
+import { argbCss } from '../mobile_shared/theme/argb';
+import type { PelvanoV3StatusTone } from '../mobile_shared/theme/pelvano_v3_status_tone';
+import { ParentToneTile } from './parent_tone_tile';
 import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
 
 export interface ParentCompactStateProps {
@@ -25,26 +26,10 @@ export function ParentCompactState({
   tone,
 }: ParentCompactStateProps) {
   const tokens = usePelvanoV3Tokens();
-  const color = toneColor(tone, tokens);
   return (
     <PelvanoV3Card padding={16} elevation="low">
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            flex: '0 0 42px',
-            height: 42,
-            borderRadius: '13px',
-            bgcolor: argbCss(withOpacity(color, 0.1)),
-            color: argbCss(color),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            '& .MuiSvgIcon-root': { fontSize: 22 },
-          }}
-        >
-          {icon}
-        </Box>
+        <ParentToneTile icon={icon} tone={tone} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Box sx={{ fontWeight: 900 }}>{title}</Box>
           <Box sx={{ mt: '3px', color: argbCss(tokens.textMuted), fontSize: 12, lineHeight: 1.4 }}>
