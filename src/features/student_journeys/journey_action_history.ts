@@ -1,4 +1,5 @@
-import { isJsonObject, member, type JsonObject } from './journey_json';
+import { isJsonObject, type JsonMap } from '../../shared/contracts/json_map';
+import { member } from '../../shared/contracts/member_readers';
 import { parseJourneyTime } from './journey_time';
 
 const labels: Readonly<Record<string, string>> = {
@@ -34,7 +35,7 @@ export class JourneyActionHistory {
   }
 
   /** An entry for a recognised event kind with a readable time; nothing otherwise. */
-  static parse(event: JsonObject, corrected: boolean): JourneyActionHistory | null {
+  static parse(event: JsonMap, corrected: boolean): JourneyActionHistory | null {
     const kind = member(event, 'kind');
     const label = typeof kind === 'string' && Object.hasOwn(labels, kind) ? labels[kind] : null;
     if (!label) return null;

@@ -1,4 +1,6 @@
-import { isJsonInteger, isJsonObject, member, type JsonObject } from './journey_json';
+import { isJsonObject, type JsonMap } from '../../shared/contracts/json_map';
+import { member } from '../../shared/contracts/member_readers';
+import { isJsonInteger } from './journey_json';
 import {
   journalBlockedMessages,
   JourneyJournalBlocked,
@@ -27,7 +29,7 @@ export interface JourneyCommandFields {
   reason?: string | null;
   expectedVersion?: number | null;
   arriveHome?: boolean;
-  actionEvidence?: JsonObject | null;
+  actionEvidence?: JsonMap | null;
 }
 
 /**
@@ -45,7 +47,7 @@ export class JourneyCommand {
   readonly reason: string | null;
   readonly expectedVersion: number | null;
   readonly arriveHome: boolean;
-  readonly actionEvidence: JsonObject | null;
+  readonly actionEvidence: JsonMap | null;
 
   constructor(fields: JourneyCommandFields) {
     this.journalId = fields.journalId;
@@ -174,7 +176,7 @@ function decodeEntry(
   if (list.length !== expectedLength) throw blocked();
   if (list[1] !== journalId) throw blocked();
   if (arriveHome && list[11] !== 'arriveHome') throw blocked();
-  let actionEvidence: JsonObject | null = null;
+  let actionEvidence: JsonMap | null = null;
   if (format === 4) {
     if (list[11] !== 'depart' && list[11] !== 'arriveHome') throw blocked();
     const evidence = list[12];

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ParentNotificationEvent } from '../../domain/parent_models_notification';
 import { failureOf } from './fixtures/journey_fixtures';
 import notices from './fixtures/journey_notice_page.json';
 import { JourneyActionHistory } from './journey_action_history';
-import { readJourneyNotice, readJourneyNoticePage } from './journey_notice';
+import { JourneyNotice, readJourneyNotice, readJourneyNoticePage } from './journey_notice';
+import { isJourneyAssuranceNotice, mergeJourneyNotices } from './journey_notice_merge';
 import { JourneyNotificationReceipt } from './journey_notification_receipt';
 
 type Mutable = Record<string, unknown>;
@@ -132,5 +134,62 @@ describe('the notice readers', () => {
       kind: 'unavailable',
       code: 'INVALID_NOTICE',
     });
+  });
+});
+
+describe('mergeJourneyNotices', () => {
+  const feed = [
+    {
+      id: 'ntc-1',
+      title: 'Seen already',
+      status: 'read',
+      event_name: 'trip.started',
+      created_at: '2026-01-15T08:00:00Z',
+    },
+    {
+      id: 'n-2',
+      title: 'Bus left',
+      event_name: 'trip.started',
+      created_at: '2026-01-15T09:00:00Z',
+    },
+  ].map((map) => ParentNotificationEvent.fromJson(map));
+  const notice = (id: string, createdAt: string, read = false) =>
+    new JourneyNotice(id, 'jny-ada-1', `Notice ${id}`, 'Recorded.', new Date(createdAt), read);
+
+  it('keeps the feed entry of a shared id, adds the others as journey entries, newest first', () => {
+    const merged = mergeJourneyNotices(feed, [
+      notice('ntc-1', '2026-01-15T10:00:00Z'),
+      notice('ntc-3', '2026-01-15T08:30:00Z', true),
+    ]);
+    expect(merged.map((event) => event.id)).toEqual(['n-2', 'ntc-3', 'ntc-1']);
+    expect(merged[2]).toBe(feed[0]);
+    expect(merged[1]).toMatchObject({
+      title: 'Notice ntc-3',
+      message: 'Recorded.',
+      eventName: 'student_journey.update',
+      status: 'read',
+      entityType: 'student_journey',
+      entityId: 'jny-ada-1',
+      payload: { kind: 'student_journey_update', journey_id: 'jny-ada-1' },
+      studentId: undefined,
+      severity: undefined,
+    });
+    expect(merged.map(isJourneyAssuranceNotice)).toEqual([false, true, false]);
+  });
+
+  it('only sorts the feed when there are no notices', () => {
+    const merged = mergeJourneyNotices(feed, []);
+    expect(merged).toEqual([feed[1], feed[0]]);
+    expect(merged).not.toBe(feed);
+  });
+
+  it('recognises the backend’s own journey entries by name or entity', () => {
+    const own = (map: Record<string, unknown>) =>
+      isJourneyAssuranceNotice(
+        ParentNotificationEvent.fromJson({ id: 'x', created_at: '2026-01-15T08:00:00Z', ...map }),
+      );
+    expect(own({ event_name: 'student_journey.completed' })).toBe(true);
+    expect(own({ entity_type: 'student_journey' })).toBe(true);
+    expect(own({ event_name: 'student_journeys' })).toBe(false);
   });
 });

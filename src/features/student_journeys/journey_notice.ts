@@ -1,6 +1,7 @@
 import { JourneyFailure } from './journey_failure';
 import { isJourneyIdentifier } from './journey_identifier';
-import { isJsonObject, member } from './journey_json';
+import { isJsonObject } from '../../shared/contracts/json_map';
+import { member } from '../../shared/contracts/member_readers';
 import { parseJourneyTime } from './journey_time';
 
 /** One backend inbox entry about a journey. */

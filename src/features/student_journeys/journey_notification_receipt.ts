@@ -1,4 +1,5 @@
-import { isJsonObject, member } from './journey_json';
+import { isJsonObject } from '../../shared/contracts/json_map';
+import { member } from '../../shared/contracts/member_readers';
 
 const inboxStates = ['not_recorded', 'recorded', 'read'] as const;
 const pushStates = ['unknown', 'pending', 'provider_accepted', 'failed', 'suppressed'] as const;

@@ -1,4 +1,5 @@
-import { isJsonObject, member } from './journey_json';
+import { isJsonObject } from '../../shared/contracts/json_map';
+import { member } from '../../shared/contracts/member_readers';
 import { journalBlockedMessages, JourneyJournalBlocked } from './journey_journal_blocked';
 
 export type JourneyRealm = 'parent' | 'guardian';

@@ -2,7 +2,9 @@ import { JourneyActionHistory } from './journey_action_history';
 import type { JourneyChild } from './journey_child';
 import { invalidJourneyResponse } from './journey_failure';
 import { isJourneyIdentifier } from './journey_identifier';
-import { isJsonInteger, isJsonObject, isMissing, member, type JsonObject } from './journey_json';
+import { isJsonObject, type JsonMap } from '../../shared/contracts/json_map';
+import { member } from '../../shared/contracts/member_readers';
+import { isJsonInteger, isMissing } from './journey_json';
 import { JourneyNotificationReceipt } from './journey_notification_receipt';
 import { journeyStatusNamed, type JourneyDelivery, type JourneyStatus } from './journey_status';
 import { parseJourneyTime } from './journey_time';
@@ -45,7 +47,7 @@ const familyRealms = ['parent', 'guardian'];
  * response with "INVALID_RESPONSE"; a record is never partly built.
  */
 export function readJourneyRecord(
-  response: JsonObject,
+  response: JsonMap,
   child: JourneyChild,
   actor: JourneyActor,
   expectedId?: string,
@@ -75,13 +77,13 @@ export function readJourneyRecord(
 
   const rawEvents = member(journey, 'events');
   if (!Array.isArray(rawEvents)) throw fail();
-  const events: JsonObject[] = rawEvents.map((event: unknown) => {
+  const events: JsonMap[] = rawEvents.map((event: unknown) => {
     if (!isJsonObject(event)) throw fail();
     return event;
   });
 
-  const kindOf = (event: JsonObject) => member(event, 'kind');
-  const realmOf = (event: JsonObject) => member(event, 'actorRealm');
+  const kindOf = (event: JsonMap) => member(event, 'kind');
+  const realmOf = (event: JsonMap) => member(event, 'actorRealm');
   const departureReport = events.find(
     (event) =>
       kindOf(event) === 'departure_reported' &&
@@ -94,7 +96,7 @@ export function readJourneyRecord(
     .filter((event) => kindOf(event) === 'corrected')
     .map((event) => member(event, 'correctsEventId'))
     .filter((value) => value !== undefined);
-  const isCorrected = (event: JsonObject) => {
+  const isCorrected = (event: JsonMap) => {
     const eventId = member(event, 'id');
     return eventId !== undefined && correctedIds.includes(eventId);
   };
@@ -207,14 +209,14 @@ export function readJourneyRecord(
   return Object.freeze(record);
 }
 
-function requiredTime(event: JsonObject, key: string): Date {
+function requiredTime(event: JsonMap, key: string): Date {
   const time = parseJourneyTime(member(event, key));
   if (!time) throw invalidJourneyResponse();
   return time;
 }
 
 /** Text when present; a present value of another type rejects the response. */
-function optionalText(event: JsonObject, key: string): string | null {
+function optionalText(event: JsonMap, key: string): string | null {
   const value = member(event, key);
   if (isMissing(value)) return null;
   if (typeof value !== 'string') throw invalidJourneyResponse();
