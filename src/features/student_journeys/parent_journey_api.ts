@@ -149,10 +149,9 @@ export class ParentJourneyApi {
     reason: string,
   ): Promise<JourneyRecord> {
     await this._checkOwner();
-    const response = await this.transport.request(
-      `parent/journeys/${this._id(journeyId)}/cancel`,
-      { body: { key, expectedVersion, reason } },
-    );
+    const response = await this.transport.request(`parent/journeys/${this._id(journeyId)}/cancel`, {
+      body: { key, expectedVersion, reason },
+    });
     this._record(response, child, journeyId);
     return this.get(child, journeyId);
   }
@@ -212,7 +211,11 @@ export class ParentJourneyApi {
     if (!pair) throw new JourneyFailure('revoked', 'JOURNEY_UNAVAILABLE');
 
     const body: Record<string, unknown> = {
-      operation: command.arriveHome ? 'arriveHome' : command.journeyId === null ? 'depart' : 'cancel',
+      operation: command.arriveHome
+        ? 'arriveHome'
+        : command.journeyId === null
+          ? 'depart'
+          : 'cancel',
       key: command.key,
     };
     if (command.actionEvidence) body.actionEvidence = command.actionEvidence;
