@@ -370,6 +370,67 @@ export interface DemoGuardianInvitation {
   expiresAt: string;
 }
 
+/** A child-and-school pair that may use Journey Assurance. */
+export interface DemoJourneyEnrollment {
+  id: string;
+  studentId: string;
+  schoolId: string;
+  assignmentStatus: 'school_transport_assigned' | 'no_active_school_transport_assignment' | null;
+  /** Already on a school-bound bus trip: no independent departure may be reported. */
+  activeSchoolboundBus: boolean;
+}
+
+export type DemoJourneyState = 'pending' | 'arrived' | 'return_pending' | 'completed' | 'cancelled';
+
+/** One recorded journey event, with the members the app reads. */
+export type DemoJourneyEvent = Record<string, unknown> & { id: string; kind: string };
+
+export interface DemoJourney {
+  id: string;
+  familyId: string;
+  studentId: string;
+  schoolId: string;
+  enrollmentId: string;
+  version: number;
+  state: DemoJourneyState;
+  serviceDay: 'current' | 'previous';
+  events: DemoJourneyEvent[];
+}
+
+/** A command the backend processed, kept under its idempotency key. */
+export interface DemoJourneyCommand {
+  /** Keys belong to the family's journey data, whoever in the family sent them. */
+  familyId: string;
+  userId: string;
+  key: string;
+  /** What was asked, so a reused key with other content is told apart. */
+  fingerprint: string;
+  journeyId: string;
+  /** The journey's version right after the command. */
+  version: number;
+}
+
+export interface DemoJourneyNotice {
+  id: string;
+  userId: string;
+  journeyId: string;
+  eventId: string;
+  eventName: string;
+  title: string;
+  message: string;
+  status: 'unread' | 'read';
+  createdAt: string;
+}
+
+export interface DemoJourneyData {
+  /** Per family: whether the feature is offered. */
+  capability: Record<string, 'disabled' | 'unavailable' | 'available'>;
+  enrollments: DemoJourneyEnrollment[];
+  journeys: DemoJourney[];
+  commands: DemoJourneyCommand[];
+  notices: DemoJourneyNotice[];
+}
+
 export interface DemoData {
   accounts: DemoAccount[];
   guardianInvitations: DemoGuardianInvitation[];
@@ -389,6 +450,7 @@ export interface DemoData {
   wallets: DemoWallet[];
   tickets: DemoTicket[];
   media: Map<string, DemoMedia>;
+  journeys: DemoJourneyData;
   /** Counter for ids the stand-in makes. */
   nextId: number;
 }
@@ -1308,6 +1370,29 @@ export function makeDemoData(nowMs: number = Date.now()): DemoData {
     guardianInvitations: [
       { token: demoInvitationToken, guardianId: 'guardian-femi', expiresAt: at(5 * days) },
     ],
+    // Ada is on the morning bus, so only Ben can travel independently today.
+    journeys: {
+      capability: { [demoFamilyId]: 'available' },
+      enrollments: [
+        {
+          id: 'enr-ada-bridgeview',
+          studentId: demoStudentAdaId,
+          schoolId: demoSchoolId,
+          assignmentStatus: 'school_transport_assigned',
+          activeSchoolboundBus: true,
+        },
+        {
+          id: 'enr-ben-bridgeview',
+          studentId: demoStudentBenId,
+          schoolId: demoSchoolId,
+          assignmentStatus: 'school_transport_assigned',
+          activeSchoolboundBus: false,
+        },
+      ],
+      journeys: [],
+      commands: [],
+      notices: [],
+    },
     nextId: 5000,
   };
 }

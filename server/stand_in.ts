@@ -4,6 +4,7 @@ import { BusSimulator } from './bus_simulator';
 import { StandInContext, type StandInOptions } from './context';
 import { registerControlRoutes } from './routes/control';
 import { registerIdentityRoutes } from './routes/identity';
+import { registerJourneyControlRoutes } from './routes/journeys';
 import { registerParentApi } from './routes/parent_api';
 import { registerPushRelay } from './routes/push';
 import { registerRealtime, sendTripEvent } from './routes/realtime';
@@ -46,6 +47,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
   );
 
   registerControlRoutes(app, ctx);
+  registerJourneyControlRoutes(app, ctx);
   registerIdentityRoutes(app, ctx);
   await registerParentApi(app, ctx);
   registerRealtime(io, ctx);

@@ -4,6 +4,7 @@ import { HttpError } from '../request_checks';
 import { registerAuthRoutes } from './auth';
 import { registerBillingRoutes } from './billing';
 import { registerFamilyRoutes } from './family';
+import { registerJourneyRoutes } from './journeys';
 import { registerMediaRoutes } from './media';
 import { registerOverviewTripRoutes } from './overview_trips';
 import { registerProfileNotificationRoutes } from './profile_notifications';
@@ -55,6 +56,7 @@ export async function registerParentApi(app: FastifyInstance, ctx: StandInContex
       registerPushDeviceRoutes(scope, ctx);
       registerSupportRoutes(scope, ctx);
       registerMediaRoutes(scope, ctx);
+      registerJourneyRoutes(scope, ctx);
     },
     { prefix: '/v1' },
   );
