@@ -186,13 +186,7 @@ export function registerJourneyRoutes(app: FastifyInstance, ctx: StandInContext)
             events: [],
           };
           data().journeys.journeys.push(journey);
-          record(journey, 'pending', {
-            kind: 'departure_reported',
-            evidence: 'guardian_report',
-            ...familyActor(data(), caller),
-            recordedAt: now(),
-            ...(body.actionEvidence ? { actionEvidence: body.actionEvidence } : {}),
-          });
+          record(journey, 'pending', familyEvent(caller, 'departure_reported', body));
           return journey;
         },
       );
@@ -217,9 +211,8 @@ export function registerJourneyRoutes(app: FastifyInstance, ctx: StandInContext)
           throw new HttpError(409, 'NOT_REPORTER', 'Only the reporter can cancel this report.');
         }
         record(journey, 'cancelled', {
-          kind: 'departure_cancelled',
-          ...familyActor(data(), caller),
-          recordedAt: now(),
+          ...familyEvent(caller, 'departure_cancelled', {}),
+          evidence: null,
           reason,
         });
         return journey;
@@ -236,13 +229,7 @@ export function registerJourneyRoutes(app: FastifyInstance, ctx: StandInContext)
       const asked = { journeyId: journey.id, expectedVersion: body.expectedVersion };
       return runCommand(request, reply, caller, 'arriveHome', body, asked, () => {
         requireState(journey, 'return_pending', body.expectedVersion);
-        record(journey, 'completed', {
-          kind: 'home_arrival_confirmed',
-          evidence: 'guardian_report',
-          ...familyActor(data(), caller),
-          recordedAt: now(),
-          ...(body.actionEvidence ? { actionEvidence: body.actionEvidence } : {}),
-        });
+        record(journey, 'completed', familyEvent(caller, 'home_arrival_confirmed', body));
         return journey;
       });
     }),
@@ -367,6 +354,20 @@ export function registerJourneyRoutes(app: FastifyInstance, ctx: StandInContext)
       return reply;
     }
     return reply.code(done ? 200 : 201).send(journeyResponse(data(), journey, caller.userId));
+  }
+
+  /** A step the family recorded, with the evidence the request carried. */
+  function familyEvent(caller: Caller, kind: string, body: JsonObject): Record<string, unknown> {
+    const parent = data().parents.find((candidate) => candidate.id === caller.userId);
+    return {
+      kind,
+      evidence: 'guardian_report',
+      actorRealm: caller.role,
+      actorId: caller.userId,
+      actorDisplayName: caller.guardian?.fullName ?? parent?.fullName ?? null,
+      recordedAt: now(),
+      ...(body.actionEvidence ? { actionEvidence: body.actionEvidence } : {}),
+    };
   }
 
   function record(journey: DemoJourney, state: DemoJourneyState, fields: Record<string, unknown>) {
@@ -643,15 +644,6 @@ function cursorOffset(cursor: string): number {
   const match = /^p(\d+)$/.exec(cursor);
   if (!match) throw invalid('"cursor" is not a cursor of this listing.');
   return Number(match[1]);
-}
-
-function familyActor(data: DemoData, caller: Caller) {
-  const parent = data.parents.find((candidate) => candidate.id === caller.userId);
-  return {
-    actorRealm: caller.role,
-    actorId: caller.userId,
-    actorDisplayName: caller.guardian?.fullName ?? parent?.fullName ?? null,
-  };
 }
 
 function journeyResponse(data: DemoData, journey: DemoJourney, userId: string) {
