@@ -34,8 +34,6 @@ interface JourneyScript {
   lostAnswers: number;
   /** "userId|studentId" pairs ("*|studentId" for everyone) whose access was revoked. */
   revoked: Set<string>;
-  /** Users whose session reads as delegated. */
-  delegated: Set<string>;
 }
 
 const staffActor = {
@@ -59,16 +57,6 @@ export function registerJourneyRoutes(app: FastifyInstance, ctx: StandInContext)
   const script = scriptOf(ctx);
   const data = () => ctx.data;
   const now = () => new Date(ctx.now()).toISOString();
-
-  app.get(
-    '/auth/session',
-    withCaller(ctx, (caller) => ({
-      sub: caller.userId,
-      realm: caller.role,
-      delegated_session_id: script.delegated.has(caller.userId) ? `dlg-${caller.userId}` : null,
-      acting_command_admin_id: null,
-    })),
-  );
 
   app.get(
     '/parent/journey-capability',
@@ -529,11 +517,6 @@ export function registerJourneyControlRoutes(control: FastifyInstance, ctx: Stan
       return { ok: true };
     },
   );
-
-  control.post<{ Body: { userId: string } }>('/__control/journeys/delegated', async (request) => {
-    script.delegated.add(request.body.userId);
-    return { ok: true };
-  });
 }
 
 const scripts = new WeakMap<StandInContext, JourneyScript>();
@@ -545,7 +528,6 @@ function scriptOf(ctx: StandInContext): JourneyScript {
       conflicts: [],
       lostAnswers: 0,
       revoked: new Set(),
-      delegated: new Set(),
     };
     script = fresh;
     scripts.set(ctx, fresh);
@@ -553,7 +535,6 @@ function scriptOf(ctx: StandInContext): JourneyScript {
       fresh.conflicts = [];
       fresh.lostAnswers = 0;
       fresh.revoked.clear();
-      fresh.delegated.clear();
     });
   }
   return script;
