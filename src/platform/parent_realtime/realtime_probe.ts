@@ -1,6 +1,6 @@
 import { MemorySecureStorage } from '../../device/secure_storage/memory_secure_storage';
 import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
+import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { ParentApiClient } from '../parent_api';
 import { ParentEnvironment } from '../parent_environment';
 import { SecureParentSessionStore } from '../parent_session_store';
@@ -34,10 +34,9 @@ export class RealtimeProbe {
     const api = new ParentApiClient(environment, this._store);
     const counted: ParentRealtimeApi = {
       environment,
-      mapSnapshot: async (tripId) => {
+      mapSnapshot: (tripId) => {
         this.fetches.push(tripId);
-        const answer = await api._get(`parent/trips/${encodeURIComponent(tripId)}/map-snapshot`);
-        return PelvanoMapSnapshot.fromJson(answer);
+        return api.mapSnapshot(tripId);
       },
     };
     this.client = new ParentRealtimeClient(counted, this._store, {
