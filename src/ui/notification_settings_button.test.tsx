@@ -2,6 +2,11 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import {
+  HostChannelCallError,
+  HostChannelMissingError,
+} from '../device/host_channels/host_channels';
+import {
+  isHostChannelFailure,
   notificationSettingsFailureText,
   ParentNotificationSettingsButton,
 } from './notification_settings_button';
@@ -79,5 +84,16 @@ describe('ParentNotificationSettingsButton', () => {
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
+  });
+});
+
+describe('isHostChannelFailure', () => {
+  it.each([
+    [new HostChannelMissingError('pelvano/tandlewick_notification_settings', 'open'), true],
+    [new HostChannelCallError('pelvano/tandlewick_notification_settings', 'open', 'ERR'), true],
+    [new TypeError('bug'), false],
+    ['text', false],
+  ])('%s is a host failure: %s', (error, expected) => {
+    expect(isHostChannelFailure(error)).toBe(expected);
   });
 });

@@ -3,21 +3,31 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import {
+  HostChannelCallError,
+  HostChannelMissingError,
+} from '../device/host_channels/host_channels';
+import { openParentNotificationSettings } from '../platform/parent_push';
 
 export const notificationSettingsFailureText =
   'Could not open Android settings. Open Settings > Apps > Tandlewick > Notifications to manage notifications.';
 
+/** An error answer of the host, or no host handler for the channel. */
+export function isHostChannelFailure(error: unknown): boolean {
+  return error instanceof HostChannelCallError || error instanceof HostChannelMissingError;
+}
+
 export interface ParentNotificationSettingsButtonProps {
-  /** Opens the app's notification settings through the host. */
-  open: () => Promise<void>;
-  /** Whether a failure is the host's (an error answer or no handler); other errors are not caught. */
-  isHostFailure: (error: unknown) => boolean;
+  /** Opens the app's notification settings through the host; tests pass their own. */
+  open?: () => Promise<void>;
+  /** Whether a failure is the host's; other errors are not caught here. */
+  isHostFailure?: (error: unknown) => boolean;
 }
 
 /** Opens the system's notification settings; after a host failure it says where to go by hand. */
 export function ParentNotificationSettingsButton({
-  open,
-  isHostFailure,
+  open = () => openParentNotificationSettings(),
+  isHostFailure = isHostChannelFailure,
 }: ParentNotificationSettingsButtonProps) {
   const [opening, setOpening] = useState(false);
   const [failed, setFailed] = useState(false);
