@@ -1,4 +1,3 @@
-/// <reference types="vite/client" />
 // Journey Assurance end to end in node: the app's real API client, journey
 // host, controller and journal against the running stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -9,7 +8,15 @@ import { ParentJourneyHost } from '../src/features/student_journeys/parent_journ
 import { ParentApiClient } from '../src/platform/parent_api';
 import { ParentEnvironment } from '../src/platform/parent_environment';
 import { SecureParentSessionStore } from '../src/platform/parent_session_store';
-import { demoGuardianUserId, demoParentId, demoSchoolId, demoStudentBenId } from './demo_data';
+import {
+  demoGuardianEmail,
+  demoIdentityApiKey,
+  demoParentEmail,
+  demoParentId,
+  demoParentPassword,
+  demoSchoolId,
+  demoStudentBenId,
+} from './demo_data';
 import { startStandIn, type RunningStandIn } from './stand_in';
 
 let standIn: RunningStandIn;
@@ -37,20 +44,45 @@ async function control(path: string, body?: unknown): Promise<unknown> {
 
 const backend = () => control('journeys') as Promise<BackendState>;
 
-/** A signed-in app: the real client over a stored token, with the journey host's hooks. */
-async function signedInApp(userId = demoParentId) {
+interface Gate {
+  path: string;
+  release: () => void;
+  seen: Promise<void>;
+}
+
+/**
+ * A signed-in app: the real client, signed in through the identity stand-in,
+ * with the journey host's hooks. Requests go over the network; a test can
+ * hold the next request to a path until it releases it.
+ */
+async function signedInApp(email = demoParentEmail) {
   const environment = new ParentEnvironment({
     name: 'development',
     apiBaseUri: `${standIn.url}/v1`,
     realtimeUri: standIn.url,
-    identityApiKey: 'stand-in-key',
-    identityOrigin: standIn.url,
+    identityApiKey: demoIdentityApiKey,
+    identityOrigin: `${standIn.url}/identity`,
   });
-  const sessionStorage = new MemorySecureStorage();
-  const sessionStore = new SecureParentSessionStore(sessionStorage);
-  const client = new ParentApiClient(environment, sessionStore);
+  const requests: string[] = [];
+  const gates: Array<Gate & { opened: Promise<void>; markSeen: () => void }> = [];
+  const fetchThroughGates = async (input: string, init: RequestInit) => {
+    const path = new URL(input).pathname;
+    requests.push(`${init.method ?? 'GET'} ${path}`);
+    const index = gates.findIndex((gate) => path.endsWith(gate.path));
+    if (index >= 0) {
+      const [gate] = gates.splice(index, 1);
+      gate!.markSeen();
+      await gate!.opened;
+    }
+    return fetch(input, init);
+  };
+  const client = new ParentApiClient(
+    environment,
+    new SecureParentSessionStore(new MemorySecureStorage()),
+    { fetch: fetchThroughGates },
+  );
   const journal = new MemorySecureStorage();
-  let signedIn = true;
+  let signedIn = false;
   const host = new ParentJourneyHost(
     client,
     () => signedIn,
@@ -60,21 +92,26 @@ async function signedInApp(userId = demoParentId) {
   client.beforeRefreshCommit = host.beforeRefreshCommit;
 
   const signIn = async (who: string) => {
-    await client._beginSessionChange('replacement');
-    const token = standIn.ctx.accessTokens.issue(
-      { parentId: who, deviceId: 'android_test' },
-      600_000,
-    );
-    await sessionStore.write(token.value);
+    await client.login(who, demoParentPassword);
     signedIn = true;
     await host.refresh();
   };
   const signOut = async () => {
-    await client.clearSession();
+    await client.logout();
     signedIn = false;
   };
-  await signIn(userId);
-  return { client, host, journal, signIn, signOut };
+  /** The next request whose path ends so waits until released. */
+  const hold = (path: string): Gate => {
+    let release!: () => void;
+    let markSeen!: () => void;
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    const seen = new Promise<void>((resolve) => (markSeen = resolve));
+    const gate = { path, release, seen, opened, markSeen };
+    gates.push(gate);
+    return gate;
+  };
+  await signIn(email);
+  return { client, host, journal, requests, signIn, signOut, hold };
 }
 
 function controllerOf(host: ParentJourneyHost): JourneyController {
@@ -172,7 +209,7 @@ describe('Journey Assurance against the stand-in', () => {
 
     await app.signOut();
     expect([...app.journal.entries.values()][0]).toContain('"quarantined":true');
-    await app.signIn(demoGuardianUserId);
+    await app.signIn(demoGuardianEmail);
     const guardian = controllerOf(app.host);
     // A guardian of the same family acts for the same owner, so the slot blocks them too.
     expect(guardian.blocked).toBe(true);
@@ -181,7 +218,7 @@ describe('Journey Assurance against the stand-in', () => {
     );
 
     await app.signOut();
-    await app.signIn(demoParentId);
+    await app.signIn(demoParentEmail);
     const blocked = controllerOf(app.host);
     expect(blocked.blocked).toBe(true);
     await app.host.reconcile();
@@ -196,5 +233,182 @@ describe('Journey Assurance against the stand-in', () => {
     const state = await backend();
     expect(state.journeys).toHaveLength(1);
     expect(state.commands.map((command) => command.key)).toEqual([key]);
+  });
+});
+
+describe('the journey host across session changes', () => {
+  const sessionAnswer = (session: Record<string, unknown>) => ({
+    method: 'GET',
+    path: '/v1/auth/session',
+    status: 200,
+    body: JSON.stringify({ data: { realm: 'parent', sub: demoParentId, ...session } }),
+    times: 1,
+  });
+
+  it('runs one load for two refreshes, and a new one after a session change', async () => {
+    const app = await signedInApp();
+    const capabilityReads = () =>
+      app.requests.filter((line) => line === 'GET /v1/parent/journey-capability').length;
+    const before = capabilityReads();
+    const gate = app.hold('/journey-capability');
+    const first = app.host.refresh();
+    const second = app.host.refresh();
+    expect(second).toBe(first);
+    await gate.seen;
+    gate.release();
+    await Promise.all([first, second]);
+    expect(capabilityReads() - before).toBeGreaterThan(0);
+    const oneLoad = capabilityReads();
+
+    const held = app.hold('/journey-capability');
+    const third = app.host.refresh();
+    await held.seen;
+    await app.client.prepareSessionEnd();
+    const fourth = app.host.refresh();
+    expect(fourth).not.toBe(third);
+    held.release();
+    await Promise.all([third, fourth]);
+    expect(capabilityReads()).toBeGreaterThan(oneLoad + 1);
+  });
+
+  it('drops a load that answers after the session changed', async () => {
+    const app = await signedInApp();
+    expect(app.host.routeIdentity).toContain('"parent","parent-amara"');
+    await app.signOut();
+    const gate = app.hold('/journey-capability');
+    const guardianSignIn = app.signIn(demoGuardianEmail);
+    await gate.seen;
+    // The guardian's first load is overtaken by a sign-out: its answer must land nowhere.
+    await app.signOut();
+    gate.release();
+    await guardianSignIn;
+    expect(app.host).toMatchObject({ ready: false, controller: null, loading: false });
+    expect(app.host.routeIdentity).toBeNull();
+  });
+
+  it('keeps the identity through a token refresh of the same account, with a fresh controller', async () => {
+    const app = await signedInApp();
+    const controller = controllerOf(app.host);
+    const routeKey = app.host.routeIdentity;
+    await selectBen(controller);
+    await control('journeys/lost-answers', { times: 1 });
+    await controller.depart();
+    const key = controller.pending!.key;
+
+    await app.client.refreshSession();
+    await app.host.refresh();
+    const refreshed = controllerOf(app.host);
+    expect(refreshed).not.toBe(controller);
+    expect(controller.disposed).toBe(true);
+    expect(app.host.routeIdentity).toBe(routeKey);
+    // Nothing was set aside: the new controller restores the open entry for a safe retry.
+    expect(JSON.parse([...app.journal.entries.values()][0]!).quarantined).toBe(false);
+    expect(refreshed.pending?.key).toBe(key);
+    expect(refreshed.message).toBe(
+      'An unresolved request was restored. Retry safely to check the same request.',
+    );
+    await refreshed.retry();
+    expect(refreshed.pending).toBeNull();
+    expect((await backend()).journeys).toHaveLength(1);
+  });
+
+  it('refuses a refreshed token that belongs to another principal, after setting the command aside', async () => {
+    const app = await signedInApp();
+    const controller = controllerOf(app.host);
+    await selectBen(controller);
+    await control('journeys/lost-answers', { times: 1 });
+    await controller.depart();
+    await control('faults', sessionAnswer({ sub: 'parent-someone-else' }));
+
+    await expect(app.client.refreshSession()).rejects.toMatchObject({
+      code: 'SESSION_OWNER_CHANGED',
+      message: 'Account changed. Please sign in again.',
+      statusCode: 401,
+    });
+    expect(app.host.routeIdentity).toBeNull();
+    expect(JSON.parse([...app.journal.entries.values()][0]!).quarantined).toBe(true);
+  });
+
+  it('fails the load of a delegated session and shows nothing', async () => {
+    await control('faults', sessionAnswer({ delegated_session_id: 'dlg-1' }));
+    const app = await signedInApp();
+    expect(app.host).toMatchObject({ loadFailed: true, ready: false, controller: null });
+  });
+
+  it('drops the controller without a failure when the feature is switched off', async () => {
+    const app = await signedInApp();
+    controllerOf(app.host);
+    await control('journeys/capability', { status: 'disabled' });
+    await app.host.refresh();
+    expect(app.host).toMatchObject({ ready: false, loadFailed: false, controller: null });
+    expect(app.host.routeIdentity).not.toBeNull();
+  });
+
+  it('keeps a command the backend never saw blocked after reconciliation answers not found', async () => {
+    const app = await signedInApp();
+    const controller = controllerOf(app.host);
+    await selectBen(controller);
+    await control('faults', {
+      method: 'POST',
+      path: `/v1/parent/students/${demoStudentBenId}/journeys/departure`,
+      drop: true,
+      times: 1,
+    });
+    await controller.depart();
+    await app.signOut();
+    await app.signIn(demoParentEmail);
+    await app.host.reconcile();
+    expect(app.host.reconcileMessage).toBe(
+      'No matching receipt is currently visible. The request remains blocked; nothing was resubmitted.',
+    );
+    expect(controllerOf(app.host).blocked).toBe(true);
+    expect(app.journal.entries.size).toBe(1);
+    expect((await backend()).journeys).toHaveLength(0);
+  });
+
+  it('changes nothing when a reconciliation answers after a sign-out', async () => {
+    const app = await signedInApp();
+    const controller = controllerOf(app.host);
+    await selectBen(controller);
+    await control('journeys/lost-answers', { times: 1 });
+    await controller.depart();
+    await app.signOut();
+    await app.signIn(demoParentEmail);
+    const gate = app.hold('/journey-commands/reconcile');
+    const reconciling = app.host.reconcile();
+    await gate.seen;
+    expect(app.host.reconciling).toBe(true);
+    await app.signOut();
+    gate.release();
+    await reconciling;
+    expect(app.host).toMatchObject({
+      reconciling: false,
+      reconcileMessage: null,
+      controller: null,
+    });
+    expect(JSON.parse([...app.journal.entries.values()][0]!).quarantined).toBe(true);
+  });
+
+  it.each([
+    ['an entry of an older form', '{"studentId":"student-ben","key":"k"}'],
+    ['unreadable data', '{"request":[2],"quarantined":"no"}'],
+    ['a wrong fingerprint', null],
+  ])('signs out and in to another account with %s in the journal', async (_name, entry) => {
+    const app = await signedInApp();
+    const controller = controllerOf(app.host);
+    await selectBen(controller);
+    await control('journeys/lost-answers', { times: 1 });
+    await controller.depart();
+    const [key, saved] = [...app.journal.entries][0]!;
+    const damaged = entry ?? saved.replace('"fingerprint":"[2', '"fingerprint":"[3');
+    app.journal.entries.set(key, damaged);
+
+    await app.signOut();
+    expect(app.journal.entries.get(key)).toBe(damaged);
+    await app.signIn(demoGuardianEmail);
+    expect(app.host.identity?.actor.principalId).toBe('parent-tunde');
+    expect(controllerOf(app.host).blocked).toBe(true);
+    await app.signOut();
+    expect(app.journal.entries.get(key)).toBe(damaged);
   });
 });
