@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.pelvano.tandlewick',
   appName: 'Tandlewick',
   webDir: 'dist',
+  // Map tile requests must name the app; a WebView cannot set the header per request.
+  appendUserAgent: 'TandlewickParent (com.pelvano.tandlewick)',
 };
 
 export default config;

@@ -1,5 +1,5 @@
 import DirectionsBusFilled from '@mui/icons-material/DirectionsBusFilled';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import {
   testTripSnapshot,
@@ -26,10 +26,13 @@ function mount(element: React.ReactNode): void {
   container.style.cssText = 'position:fixed;inset:0;';
   document.body.append(container);
   root = createRoot(container);
+  // Strict mode, as the app runs: views are mounted, unmounted and mounted again.
   root.render(
-    <PelvanoV3ThemeProvider brightness="light">
-      <ParentOverlayHost>{element}</ParentOverlayHost>
-    </PelvanoV3ThemeProvider>,
+    <StrictMode>
+      <PelvanoV3ThemeProvider brightness="light">
+        <ParentOverlayHost>{element}</ParentOverlayHost>
+      </PelvanoV3ThemeProvider>
+    </StrictMode>,
   );
 }
 

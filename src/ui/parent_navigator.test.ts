@@ -122,3 +122,19 @@ describe('ParentNavigator', () => {
     expect(navigator.pop()).toBe(false);
   });
 });
+
+describe('ParentNavigator attachment', () => {
+  it('follows history only while attached, and resumes after a detach', async () => {
+    const history = new FakeHistory();
+    const navigator = new ParentNavigator(history);
+    expect(history.state).toBeNull(); // building it touched nothing
+    navigator.attach();
+    navigator.detach();
+    navigator.attach(); // as a strict-mode remount does
+    const result = navigator.push(page('a'));
+    history.back();
+    history.settle();
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routeNames).toEqual([]);
+  });
+});

@@ -60,12 +60,24 @@ export class ParentNavigator extends Notifier {
   private readonly _session = `${Date.now().toString(36)}-${nextSession++}`;
   private _historyDepth = 0;
   private _traversing = false;
-  private readonly _unsubscribe: () => void;
+  private _unsubscribe: (() => void) | null = null;
 
+  /** Building one has no side effect; it starts following history when attached or first used. */
   constructor(private readonly _history: NavigatorHistory | null) {
     super();
-    this._history?.replace(this._mark(0));
-    this._unsubscribe = this._history?.onPop((state) => this._onPop(state)) ?? (() => {});
+  }
+
+  /** Starts following the history's traversals (the host does this when it is mounted). */
+  attach(): void {
+    if (this._unsubscribe || !this._history || this.disposed) return;
+    if (this._historyDepth === 0) this._history.replace(this._mark(0));
+    this._unsubscribe = this._history.onPop((state) => this._onPop(state));
+  }
+
+  /** Stops following history; the stack stays as it is and a later attach resumes. */
+  detach(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = null;
   }
 
   /** Every layer still drawn, bottom first (closing sheets included). */
@@ -112,6 +124,7 @@ export class ParentNavigator extends Notifier {
    * leaving. The returned function removes the guard.
    */
   addBackGuard(onBack: () => void): () => void {
+    this.attach();
     const layer = this._record('guard', null, () => {});
     layer.onBack = onBack;
     this._layers.push(layer);
@@ -134,7 +147,7 @@ export class ParentNavigator extends Notifier {
   }
 
   override dispose(): void {
-    this._unsubscribe();
+    this.detach();
     const open = this._open();
     this._layers = [];
     for (const layer of open) {
@@ -146,6 +159,7 @@ export class ParentNavigator extends Notifier {
 
   private _add<T>(kind: 'page' | 'sheet', route: ParentRoute<T>): Promise<T | undefined> {
     if (this.disposed) return Promise.resolve(undefined);
+    this.attach();
     return new Promise<T | undefined>((resolve) => {
       const layer = this._record(kind, route as ParentRoute<unknown>, (result) =>
         resolve(result as T | undefined),

@@ -61,6 +61,15 @@ export class ParentNoticeQueue extends Notifier {
     this._advance();
   }
 
+  /** Drops every notice and timer; the queue stays usable. */
+  clear(): void {
+    this._clearTimer();
+    this._waiting = [];
+    this._current = null;
+    this._visible = false;
+    this.notifyListeners();
+  }
+
   override dispose(): void {
     this._clock.clearTimeout(this._timer);
     this._timer = null;

@@ -32,13 +32,12 @@ export function ParentOverlayHost(props: ParentOverlayHostProps) {
   }));
   const navigator = props.navigator ?? own.navigator!;
   const notices = props.notices ?? own.notices!;
-  useEffect(
-    () => () => {
-      own.navigator?.dispose();
-      own.notices?.dispose();
-    },
-    [own],
-  );
+  // Attach and detach rather than dispose, so a remount (strict mode) keeps working.
+  useEffect(() => {
+    navigator.attach();
+    return () => navigator.detach();
+  }, [navigator]);
+  useEffect(() => () => own.notices?.clear(), [own]);
   useNotifier(navigator);
 
   const pages = navigator.layers.filter((layer) => layer.kind === 'page');
