@@ -192,3 +192,17 @@ test('the notification-settings button shows its failure text on the web', async
   ).toBeVisible();
   await expect(button).toBeEnabled();
 });
+
+test('the app starts without the map module or Leaflet', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.url());
+  });
+  await page.goto('/');
+  await page.waitForLoadState('networkidle');
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const url of scripts) {
+    const text = await (await page.request.get(url)).text();
+    expect(text, url).not.toContain('leaflet-tile');
+  }
+});

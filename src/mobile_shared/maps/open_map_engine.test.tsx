@@ -18,7 +18,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function start(snapshot = here(0)) {
+function start(snapshot = here(0), interactive = true) {
   const container = document.createElement('div');
   // jsdom lays nothing out; give the map a size so it sets its camera and draws.
   Object.defineProperty(container, 'clientWidth', { value: 360 });
@@ -31,7 +31,7 @@ function start(snapshot = here(0)) {
   engine = new OpenMapEngine(container, {
     snapshot,
     tileUrlTemplate: '/tiles/{z}/{x}/{y}.png',
-    interactive: true,
+    interactive,
     routeColor: '#1464e9',
     vehicleColor: 0xffffbf00,
     vehicleLabel: 'School bus',
@@ -118,4 +118,26 @@ describe('OpenMapEngine', () => {
     expect(marker()!.lat).toBeCloseTo(engine.drawnPosition!.latitude, 9);
     expect(marker()!.lat).not.toBe(7.375);
   });
+});
+
+describe('OpenMapEngine gestures', () => {
+  it.each([true, false])(
+    'with interactive %s, drag, pinch and double-tap follow it',
+    (interactive) => {
+      const { engine } = start(here(0), interactive);
+      const map = engine.leafletMap;
+      expect([
+        map.dragging.enabled(),
+        map.touchZoom.enabled(),
+        map.doubleClickZoom.enabled(),
+      ]).toEqual([interactive, interactive, interactive]);
+      expect([
+        map.scrollWheelZoom.enabled(),
+        map.boxZoom.enabled(),
+        map.keyboard.enabled(),
+      ]).toEqual([false, false, false]);
+      engine.setInteractive(!interactive);
+      expect(map.dragging.enabled()).toBe(!interactive);
+    },
+  );
 });
