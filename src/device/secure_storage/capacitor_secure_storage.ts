@@ -1,5 +1,10 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { defaultSecureArea, type SecureKeyValueStorage } from './secure_key_value_storage';
+import {
+  defaultSecureArea,
+  UndecryptableEntryError,
+  type SecureKeyValueStorage,
+  type SecureStorageOptions,
+} from './secure_key_value_storage';
 
 /**
  * Android implementation over the encrypted storage plugin. The plugin has one
@@ -9,9 +14,11 @@ import { defaultSecureArea, type SecureKeyValueStorage } from './secure_key_valu
 export class CapacitorSecureStorage implements SecureKeyValueStorage {
   private static _prefixCleared: Promise<void> | null = null;
   private readonly _prefix: string;
+  private readonly _resetOnError: boolean;
 
-  constructor(area: string) {
+  constructor(area: string, options: SecureStorageOptions = {}) {
     this._prefix = area === defaultSecureArea ? '' : `${area}.`;
+    this._resetOnError = options.resetOnError ?? true;
   }
 
   private _ready(): Promise<void> {
@@ -31,6 +38,7 @@ export class CapacitorSecureStorage implements SecureKeyValueStorage {
       return await SecureStorage.getItem(this._prefix + key);
     } catch (error) {
       if (isUndecryptable(error)) {
+        if (!this._resetOnError) throw new UndecryptableEntryError(key);
         await this.deleteAll();
         return null;
       }

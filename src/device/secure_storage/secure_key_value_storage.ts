@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 
 /**
- * One encrypted key-value storage area. Values are text. An area whose data
- * can no longer be decrypted is wiped by the implementation and then reads as
- * empty, instead of failing for ever.
+ * One encrypted key-value storage area. Values are text. By default an area
+ * whose data can no longer be decrypted is wiped by the implementation and
+ * then reads as empty, instead of failing for ever; an area opened with
+ * `resetOnError: false` keeps such an entry and fails its read instead.
  */
 export interface SecureKeyValueStorage {
   read(key: string): Promise<string | null>;
@@ -18,16 +19,33 @@ export interface SecureKeyValueStorage {
 /** The session keys live in the default area; other stores name their own. */
 export const defaultSecureArea = 'default';
 
+export interface SecureStorageOptions {
+  /**
+   * Wipe the area when an entry cannot be decrypted (true by default). An
+   * area whose entries must never be lost unseen turns it off.
+   */
+  resetOnError?: boolean;
+}
+
+/** An entry of an area opened without reset on error that can no longer be decrypted. */
+export class UndecryptableEntryError extends Error {
+  constructor(readonly key: string) {
+    super('A stored entry can no longer be decrypted.');
+    this.name = 'UndecryptableEntryError';
+  }
+}
+
 /** Picks the native implementation inside the Android package, the web one elsewhere. */
 export async function openSecureStorage(
   area: string = defaultSecureArea,
+  options: SecureStorageOptions = {},
 ): Promise<SecureKeyValueStorage> {
   if (Capacitor.isNativePlatform()) {
     const { CapacitorSecureStorage } = await import('./capacitor_secure_storage');
-    return new CapacitorSecureStorage(area);
+    return new CapacitorSecureStorage(area, options);
   }
   const { WebSecureStorage } = await import('./web_secure_storage');
-  return new WebSecureStorage(area);
+  return new WebSecureStorage(area, options);
 }
 
 /**

@@ -1,4 +1,8 @@
-import type { SecureKeyValueStorage } from './secure_key_value_storage';
+import {
+  UndecryptableEntryError,
+  type SecureKeyValueStorage,
+  type SecureStorageOptions,
+} from './secure_key_value_storage';
 
 const keyStore = 'key';
 const entryStore = 'entries';
@@ -9,21 +13,33 @@ interface StoredEntry {
   data: ArrayBuffer;
 }
 
+export interface WebSecureStorageOptions extends SecureStorageOptions {
+  indexedDb?: IDBFactory;
+  subtle?: SubtleCrypto;
+}
+
 /**
  * Browser implementation: each value is encrypted with AES-GCM under a
  * non-extractable key that lives in the same IndexedDB database, so the
  * key's bytes can never be read by page scripts. One database per area.
- * An entry that can no longer be decrypted wipes the area.
+ * An entry that can no longer be decrypted wipes the area, unless the area
+ * was opened without reset on error.
  */
 export class WebSecureStorage implements SecureKeyValueStorage {
   private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
+  private readonly _indexedDb: IDBFactory;
+  private readonly _subtle: SubtleCrypto;
+  private readonly _resetOnError: boolean;
 
   constructor(
     readonly area: string,
-    private readonly _indexedDb: IDBFactory = globalThis.indexedDB,
-    private readonly _subtle: SubtleCrypto = globalThis.crypto.subtle,
-  ) {}
+    options: WebSecureStorageOptions = {},
+  ) {
+    this._indexedDb = options.indexedDb ?? globalThis.indexedDB;
+    this._subtle = options.subtle ?? globalThis.crypto.subtle;
+    this._resetOnError = options.resetOnError ?? true;
+  }
 
   static databaseName(area: string): string {
     return `tandlewick_secure_${area}`;
@@ -34,6 +50,7 @@ export class WebSecureStorage implements SecureKeyValueStorage {
     if (stored === undefined) return null;
     const text = await this._decrypt(stored);
     if (text === null) {
+      if (!this._resetOnError) throw new UndecryptableEntryError(key);
       await this._reset();
       return null;
     }
@@ -67,6 +84,7 @@ export class WebSecureStorage implements SecureKeyValueStorage {
       if (stored === undefined) continue;
       const text = await this._decrypt(stored);
       if (text === null) {
+        if (!this._resetOnError) throw new UndecryptableEntryError(key);
         await this._reset();
         return new Map();
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../device/secure_storage/memory_secure_storage';
+import { UndecryptableEntryError } from '../../device/secure_storage/secure_key_value_storage';
 import { flushMicrotasks } from '../../shared/toolkit/manual_clock';
 import { asyncFailureOf } from './fixtures/journey_fixtures';
 import { JourneyCommand, type JourneyCommandFields } from './journey_command';
@@ -277,3 +278,26 @@ function replaced(list: readonly unknown[], index: number, value: unknown): unkn
   copy[index] = value;
   return copy;
 }
+
+describe('an entry that can no longer be decrypted', () => {
+  class UndecryptableStorage extends MemorySecureStorage {
+    override async read(key: string): Promise<string | null> {
+      await super.read(key);
+      throw new UndecryptableEntryError(key);
+    }
+  }
+
+  it('blocks the slot with the unreadable message, is set aside on quarantine and is never deleted', async () => {
+    const storage = new UndecryptableStorage({ [slot]: 'cipher text' });
+    const store = new SecureJourneyCommandStore(storage);
+    expect(await asyncFailureOf(() => store.read(journalId))).toEqual(
+      blocked(journalBlockedMessages.unreadable),
+    );
+    expect(await asyncFailureOf(() => store.save(departure))).toEqual(
+      blocked(journalBlockedMessages.unreadable),
+    );
+    await store.quarantine(journalId);
+    expect(storage.entries.get(slot)).toBe('cipher text');
+    expect(storage.count('write') + storage.count('delete') + storage.count('deleteAll')).toBe(0);
+  });
+});

@@ -1,4 +1,9 @@
-import type { SecureKeyValueStorage } from '../../device/secure_storage/secure_key_value_storage';
+import {
+  LazySecureStorage,
+  openSecureStorage,
+  UndecryptableEntryError,
+  type SecureKeyValueStorage,
+} from '../../device/secure_storage/secure_key_value_storage';
 import { JourneyCommand } from './journey_command';
 import { journalBlockedMessages, JourneyJournalBlocked } from './journey_journal_blocked';
 import type { JourneyOwner } from './journey_owner';
@@ -40,6 +45,27 @@ export class SecureJourneyCommandStore implements JourneyCommandStore {
 
   constructor(private readonly _storage: SecureKeyValueStorage) {}
 
+  /**
+   * The journal over its own encrypted area. An entry that can no longer be
+   * decrypted is kept (and blocks its slot) rather than wiped with the area.
+   */
+  static open(): SecureJourneyCommandStore {
+    return new SecureJourneyCommandStore(
+      new LazySecureStorage(() => openSecureStorage(journeyJournalArea, { resetOnError: false })),
+    );
+  }
+
+  private async _readSlot(key: string): Promise<string | null> {
+    try {
+      return await this._storage.read(key);
+    } catch (error) {
+      if (error instanceof UndecryptableEntryError) {
+        throw new JourneyJournalBlocked(journalBlockedMessages.unreadable);
+      }
+      throw error;
+    }
+  }
+
   private _chain<T>(operation: () => Promise<T>): Promise<T> {
     const step = this._tail.then(operation, operation);
     this._tail = step.catch(() => {});
@@ -49,7 +75,7 @@ export class SecureJourneyCommandStore implements JourneyCommandStore {
   save(command: JourneyCommand): Promise<void> {
     return this._chain(async () => {
       const key = journeySlotKey(command.journalId);
-      const stored = await this._storage.read(key);
+      const stored = await this._readSlot(key);
       if (stored !== null) {
         const existing = JourneyCommand.decode(stored, command.journalId);
         if (!existing.sameAs(command)) {
@@ -62,7 +88,7 @@ export class SecureJourneyCommandStore implements JourneyCommandStore {
 
   read(journalId: string): Promise<JourneyCommand | null> {
     return this._chain(async () => {
-      const stored = await this._storage.read(journeySlotKey(journalId));
+      const stored = await this._readSlot(journeySlotKey(journalId));
       return stored === null ? null : JourneyCommand.decode(stored, journalId);
     });
   }
@@ -70,7 +96,7 @@ export class SecureJourneyCommandStore implements JourneyCommandStore {
   complete(command: JourneyCommand): Promise<void> {
     return this._chain(async () => {
       const key = journeySlotKey(command.journalId);
-      const stored = await this._storage.read(key);
+      const stored = await this._readSlot(key);
       if (stored === null) return;
       if (!JourneyCommand.decode(stored, command.journalId).sameAs(command)) {
         throw new JourneyJournalBlocked(journalBlockedMessages.quarantined);
@@ -80,17 +106,17 @@ export class SecureJourneyCommandStore implements JourneyCommandStore {
   }
 
   /**
-   * Sets the slot's entry aside. An entry that no longer decodes already
-   * blocks the slot and can never be resent, so it counts as set aside:
-   * refusing here would make every sign-out fail for ever.
+   * Sets the slot's entry aside. An entry that no longer decodes (or
+   * decrypts) already blocks the slot and can never be resent, so it counts
+   * as set aside: refusing here would make every sign-out fail for ever.
    */
   quarantine(journalId: string): Promise<void> {
     return this._chain(async () => {
       const key = journeySlotKey(journalId);
-      const stored = await this._storage.read(key);
-      if (stored === null) return;
       let command: JourneyCommand;
       try {
+        const stored = await this._readSlot(key);
+        if (stored === null) return;
         command = JourneyCommand.decode(stored, journalId, { allowQuarantined: true });
       } catch (error) {
         if (error instanceof JourneyJournalBlocked) return;
@@ -115,7 +141,7 @@ export class SecureJourneyCommandStore implements JourneyCommandStore {
   }
 
   private async _quarantined(journalId: string, owner: JourneyOwner): Promise<JourneyCommand> {
-    const stored = await this._storage.read(journeySlotKey(journalId));
+    const stored = await this._readSlot(journeySlotKey(journalId));
     if (stored === null) throw new JourneyJournalBlocked(journalBlockedMessages.noneQuarantined);
     const { command, quarantined } = JourneyCommand.decodeEntry(stored, journalId, {
       allowQuarantined: true,
