@@ -199,6 +199,35 @@ describe('Journey Assurance against the stand-in', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a conflict injected at the backend',
+      { path: 'journeys/conflicts', body: { operation: 'depart', code: 'JOURNEY_ALREADY_OPEN' } },
+      { blocked: false, message: 'This journey changed. Refresh before taking another action.' },
+      0,
+    ],
+    [
+      "the child's access revoked before the command is sent",
+      { path: 'journeys/revocations', body: { studentId: demoStudentBenId } },
+      {
+        blocked: true,
+        message: 'Journey access is no longer available. Refresh access to continue.',
+      },
+      1,
+    ],
+  ])('handles %s', async (_name, fault, expected, entriesLeft) => {
+    const { host, journal } = await signedInApp();
+    const controller = controllerOf(host);
+    await selectBen(controller);
+    await control(fault.path, fault.body);
+    await controller.depart();
+    expect({ blocked: controller.blocked, message: controller.message }).toEqual(expected);
+    expect(controller.pending).toBeNull();
+    expect(journal.entries.size).toBe(entriesLeft);
+    if (entriesLeft) expect([...journal.entries.values()][0]).toContain('"quarantined":true');
+    expect((await backend()).journeys).toHaveLength(0);
+  });
+
   it('quarantines a command in flight at sign-out and reconciles it after signing in again', async () => {
     const app = await signedInApp();
     const controller = controllerOf(app.host);
