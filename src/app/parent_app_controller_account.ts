@@ -1,4 +1,7 @@
-import { isTimelineEvent, type ParentNotificationEvent } from '../domain/parent_models_notification';
+import {
+  isTimelineEvent,
+  type ParentNotificationEvent,
+} from '../domain/parent_models_notification';
 import { isJourneyAssuranceNotice } from '../features/student_journeys/journey_notice_merge';
 import { pelvanoSameLocalDay } from '../mobile_shared/events/pelvano_event_family';
 import { isParentApiException } from '../platform/parent_api_exception';
@@ -204,7 +207,9 @@ export abstract class ParentAppControllerAccount extends ParentAppControllerFami
     }
     if (!this._isCurrent(generation)) return;
     this.notifications = Object.freeze(
-      this.notifications.map((entry) => (entry.id === event.id ? entry.copyWithStatus('read') : entry)),
+      this.notifications.map((entry) =>
+        entry.id === event.id ? entry.copyWithStatus('read') : entry,
+      ),
     );
     this._notify();
   }

@@ -44,13 +44,12 @@ describe('the 401 rule', () => {
     try {
       outcome = { value: await controller._authorized(operation) };
     } catch (error) {
-      const e = error as ParentApiException;
       outcome =
-        e instanceof ParentApiException
-          ? 'code' in (expected as object)
-            ? { code: e.code }
-            : { status: e.statusCode }
-          : { type: e.name };
+        error instanceof ParentApiException
+          ? 'code' in expected
+            ? { code: error.code }
+            : { status: error.statusCode }
+          : { type: (error as Error).name };
     }
     expect(outcome).toEqual(expected);
     expect(refresh).toHaveBeenCalledTimes(refreshes);
@@ -174,7 +173,8 @@ describe('calls outside the 401 rule', () => {
         });
         await expect(init.revokeDevice(init.deviceId)).rejects.toMatchObject({ statusCode: 401 });
       },
-      (fixture) => expect(fixture.fake.callsTo('/v1/notifications/devices/register')).toHaveLength(1),
+      (fixture) =>
+        expect(fixture.fake.callsTo('/v1/notifications/devices/register')).toHaveLength(1),
     ],
   ];
 

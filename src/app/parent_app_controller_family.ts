@@ -211,7 +211,10 @@ export abstract class ParentAppControllerFamily extends ParentAppControllerRefre
   }
 
   /** Stores the profile the backend returns; no family reload. */
-  async updateMedical(childId: string, values: MedicalFormValues): Promise<ParentEmergencyMedicalProfile> {
+  async updateMedical(
+    childId: string,
+    values: MedicalFormValues,
+  ): Promise<ParentEmergencyMedicalProfile> {
     const profile = await this._authorized(() =>
       this.apiClient.updateEmergencyMedicalProfile(childId, values.toPatchJson()),
     );

@@ -103,7 +103,10 @@ describe('trip access', () => {
 
   it('an active-trip snapshot in another schema is refused as unsupported', async () => {
     const fixture = makeController();
-    fixture.route('parent/trips/trip-1/map-snapshot', json(200, snapshotData('trip-1', { schema_version: '2.0' })));
+    fixture.route(
+      'parent/trips/trip-1/map-snapshot',
+      json(200, snapshotData('trip-1', { schema_version: '2.0' })),
+    );
     vi.spyOn(fixture.controller, '_connectRealtime').mockResolvedValue();
     await fixture.controller.initialize();
     expect(fixture.controller.snapshotStatusFor('trip-1')).toBe('unavailable');
@@ -115,7 +118,11 @@ describe('stale snapshot results', () => {
   it('of two loads of one trip only the second commits, even when the first answers last', async () => {
     const fixture = await signedIn();
     const first = held();
-    fixture.route('parent/trips/trip-3/map-snapshot', first.responder, json(200, snapshotData('trip-3', { position_sequence: 20 })));
+    fixture.route(
+      'parent/trips/trip-3/map-snapshot',
+      first.responder,
+      json(200, snapshotData('trip-3', { position_sequence: 20 })),
+    );
     const older = fixture.controller.loadTrip('trip-3');
     await first.seen;
     const newer = await fixture.controller.loadTrip('trip-3');
@@ -183,7 +190,11 @@ describe('realtime channel', () => {
   it('a revoked trip shows the refreshing text, a running load never commits, and a full refresh runs', async () => {
     const fixture = await signedIn();
     const answer = held();
-    fixture.route('parent/trips/trip-3/map-snapshot', answer.responder, json(200, snapshotData('trip-3')));
+    fixture.route(
+      'parent/trips/trip-3/map-snapshot',
+      answer.responder,
+      json(200, snapshotData('trip-3')),
+    );
     const load = fixture.controller.loadTrip('trip-3');
     await answer.seen;
     const overviewReads = fixture.fake.callsTo('/v1/parent/me/overview').length;
@@ -211,7 +222,9 @@ describe('realtime channel', () => {
     expect(fixture.realtime.lastTripIds).toEqual(['trip-1']);
 
     const changed = familyOverview() as { children: Array<Record<string, unknown>> };
-    changed.children[0]!.services = [{ active_trip: { id: 'trip-3', status: 'in_progress', trip_type: 'afternoon' } }];
+    changed.children[0]!.services = [
+      { active_trip: { id: 'trip-3', status: 'in_progress', trip_type: 'afternoon' } },
+    ];
     fixture.route('parent/me/overview', json(200, changed));
     await fixture.controller.refresh();
     expect(fixture.realtime.lastTripIds).toEqual(['trip-1', 'trip-3']);
@@ -237,7 +250,9 @@ describe('push start', () => {
     const fixture = await signedIn();
     const { init } = fixture.pushes[0]!;
     await init.registerDevice(init.deviceId, 'push-token');
-    expect(JSON.parse(fixture.fake.callsTo('/v1/notifications/devices/register')[0]!.body!)).toMatchObject({
+    expect(
+      JSON.parse(fixture.fake.callsTo('/v1/notifications/devices/register')[0]!.body!),
+    ).toMatchObject({
       device_id: init.deviceId,
       token: 'push-token',
     });

@@ -2,12 +2,17 @@ import type { PushData } from '../device/push/push_messaging';
 import { isParentApiException } from '../platform/parent_api_exception';
 import type { ParentChildOverview, ParentOverview } from '../platform/parent_overview_records';
 import { parentPushDestination } from '../platform/parent_push_destination';
-import { registerPushDevice, revokePushDevice } from '../platform/parent_push_devices';
 import type { ParentRealtimeState } from '../platform/parent_realtime/parent_realtime_state';
 import type { PelvanoMapSnapshot } from '../shared/tracking/pelvano_map_snapshot';
 import { ParentAppControllerState } from './parent_app_controller_state';
 import { ParentAppStatus, ParentDataStatus } from './parent_app_status';
-import { allowedTrips, owningChild, tripMark, visibleTrips, watchedTrips } from './parent_trip_sets';
+import {
+  allowedTrips,
+  owningChild,
+  tripMark,
+  visibleTrips,
+  watchedTrips,
+} from './parent_trip_sets';
 
 export const liveTripTexts = {
   notAuthorized: 'Live tracking is not authorized for this child.',
@@ -225,15 +230,15 @@ export abstract class ParentAppControllerLive extends ParentAppControllerState {
       }
     } catch (error) {
       if (!isParentApiException(error)) throw error;
-      if (stillLatest()) this._setSnapshotFailure(tripId, ParentDataStatus.unavailable, error.message);
+      if (stillLatest())
+        this._setSnapshotFailure(tripId, ParentDataStatus.unavailable, error.message);
     }
   }
 
   /** Starts the push registration of this sign-in; every failure is swallowed. */
   async _initializePushBestEffort(): Promise<void> {
     const generation = this.sessionGeneration;
-    const current = () =>
-      this._isCurrent(generation) && this.status === ParentAppStatus.signedIn;
+    const current = () => this._isCurrent(generation) && this.status === ParentAppStatus.signedIn;
     try {
       const previous = this.pushLifecycle;
       if (previous) await previous.dispose();
@@ -244,9 +249,9 @@ export abstract class ParentAppControllerLive extends ParentAppControllerState {
       const lifecycle = this.pushLifecycleFactory({
         deviceId,
         registerDevice: async (id, token) => {
-          if (current()) await registerPushDevice(this.apiClient, id, token);
+          if (current()) await this.apiClient.registerPushDevice(id, token);
         },
-        revokeDevice: (id) => revokePushDevice(this.apiClient, id),
+        revokeDevice: (id) => this.apiClient.revokePushDevice(id),
         onOpen: (data) => {
           if (!current()) return;
           this.pushDestination = parentPushDestination(data);

@@ -99,11 +99,15 @@ export abstract class ParentAppControllerRefresh extends ParentAppControllerLive
     fresh: readonly ParentNotificationEvent[],
     generation: number,
   ): Promise<MergedList | null> {
-    if (!this.manualJourney.ready) return { list: Object.freeze([...fresh]), noticeReadFailed: false };
+    if (!this.manualJourney.ready)
+      return { list: Object.freeze([...fresh]), noticeReadFailed: false };
     try {
       const page = await this.manualJourney.notices();
       if (!this._isCurrent(generation)) return null;
-      return { list: Object.freeze(mergeJourneyNotices(fresh, page.notices)), noticeReadFailed: false };
+      return {
+        list: Object.freeze(mergeJourneyNotices(fresh, page.notices)),
+        noticeReadFailed: false,
+      };
     } catch {
       if (!this._isCurrent(generation)) return null;
       const held = this.notifications.filter(isJourneyAssuranceNotice);

@@ -47,17 +47,18 @@ describe('session restore', () => {
     expect(pushes[0]!.calls).toEqual(['initialize']);
   });
 
-  it.each([
-    ['no stored token', {}, 'signedOut', null, null, false],
-  ])('%s', async (_name, storage, status, code, error, retry) => {
-    const fixture = makeController({ storage });
-    await fixture.controller.initialize();
-    expect(fixture.controller.status).toBe(status);
-    expect(fixture.controller.errorCode).toBe(code);
-    expect(fixture.controller.error).toBe(error);
-    expect(fixture.controller.canRetrySessionRestore).toBe(retry);
-    expect(fixture.paths()).toEqual([]);
-  });
+  it.each([['no stored token', {}, 'signedOut', null, null, false]])(
+    '%s',
+    async (_name, storage, status, code, error, retry) => {
+      const fixture = makeController({ storage });
+      await fixture.controller.initialize();
+      expect(fixture.controller.status).toBe(status);
+      expect(fixture.controller.errorCode).toBe(code);
+      expect(fixture.controller.error).toBe(error);
+      expect(fixture.controller.canRetrySessionRestore).toBe(retry);
+      expect(fixture.paths()).toEqual([]);
+    },
+  );
 
   it('cuts a hanging read off after 8 seconds; retry starts again from booting', async () => {
     const fixture = makeController();
@@ -110,7 +111,12 @@ describe('session restore', () => {
   });
 
   it.each([
-    ['a backend failure', failure(503, 'SERVICE_DOWN', 'Down for now.'), 'SERVICE_DOWN', 'Down for now.'],
+    [
+      'a backend failure',
+      failure(503, 'SERVICE_DOWN', 'Down for now.'),
+      'SERVICE_DOWN',
+      'Down for now.',
+    ],
     [
       'an unreadable overview',
       json(200, { school_id: 's' }),
@@ -187,7 +193,11 @@ describe('sign-in', () => {
     const fixture = signInFixture();
     fixture.login.mockRejectedValue(thrown);
     await expect(fixture.controller.login('a@b.test', 'pw')).rejects.toBe(thrown);
-    expect(fixture.controller).toMatchObject({ status: 'signedOut', errorCode: code, error: message });
+    expect(fixture.controller).toMatchObject({
+      status: 'signedOut',
+      errorCode: code,
+      error: message,
+    });
   });
 
   it('a sign-in overtaken by another finishes silently', async () => {
@@ -198,12 +208,19 @@ describe('sign-in', () => {
     await fixture.controller.login('c@d.test', 'pw');
     first.reject(new ParentApiException('SESSION_CHANGED', 'changed'));
     await expect(overtaken).resolves.toBeUndefined();
-    expect(fixture.controller).toMatchObject({ status: 'signedIn', error: null, signedInEmail: 'c@d.test' });
+    expect(fixture.controller).toMatchObject({
+      status: 'signedIn',
+      error: null,
+      signedInEmail: 'c@d.test',
+    });
   });
 
   it('with a pending invitation it ends signed out with the connected card; continue signs in', async () => {
     const fixture = signInFixture();
-    fixture.route('public/schools/guardian-invitations/inspect', json(200, { invited_email: 'g@x.test' }));
+    fixture.route(
+      'public/schools/guardian-invitations/inspect',
+      json(200, { invited_email: 'g@x.test' }),
+    );
     fixture.controller.receiveGuardianInvitation(longToken);
     await fixture.controller.login('g@x.test', 'pw');
     await settle();
@@ -222,7 +239,11 @@ describe('sign-in', () => {
 
     await controller.continueAfterGuardianAcceptance();
     await settle();
-    expect(controller).toMatchObject({ status: 'signedIn', invitationAccepted: false, invitedEmail: null });
+    expect(controller).toMatchObject({
+      status: 'signedIn',
+      invitationAccepted: false,
+      invitedEmail: null,
+    });
     expect(fixture.realtime.connections).toHaveLength(1);
     expect(fixture.pushes).toHaveLength(1);
     expect(fixture.journey.calls).toContain('refresh');
@@ -258,7 +279,10 @@ describe('sign-in', () => {
 describe('guardian invitations', () => {
   async function signedIn() {
     const fixture = makeController();
-    fixture.route('public/schools/guardian-invitations/inspect', json(200, { invited_email: 'g@x.test' }));
+    fixture.route(
+      'public/schools/guardian-invitations/inspect',
+      json(200, { invited_email: 'g@x.test' }),
+    );
     await fixture.controller.initialize();
     await settle();
     return fixture;
@@ -271,7 +295,10 @@ describe('guardian invitations', () => {
     ['a trimmed 32', `  ${longToken}\n`, longToken],
   ])('a token of %s', async (_name, token, pending) => {
     const fixture = makeController({ storage: {} });
-    fixture.route('public/schools/guardian-invitations/inspect', json(200, { invited_email: 'g@x.test' }));
+    fixture.route(
+      'public/schools/guardian-invitations/inspect',
+      json(200, { invited_email: 'g@x.test' }),
+    );
     fixture.controller.receiveGuardianInvitation(token);
     await settle();
     expect(fixture.controller.pendingInvitationToken).toBe(pending);
@@ -280,7 +307,10 @@ describe('guardian invitations', () => {
 
   it('the same token twice while signed out starts one check', async () => {
     const fixture = makeController({ storage: {} });
-    fixture.route('public/schools/guardian-invitations/inspect', json(200, { invited_email: 'g@x.test' }));
+    fixture.route(
+      'public/schools/guardian-invitations/inspect',
+      json(200, { invited_email: 'g@x.test' }),
+    );
     fixture.controller.receiveGuardianInvitation(longToken);
     fixture.controller.receiveGuardianInvitation(longToken);
     await settle();
@@ -307,7 +337,9 @@ describe('guardian invitations', () => {
     fixture.controller.receiveGuardianInvitation(longToken);
     expect(fixture.controller.sessionGeneration).toBe(generation + 1);
     await settle();
-    expect(fixture.journey.calls.filter((c) => c === 'beforeSessionChange signOut')).toHaveLength(1);
+    expect(fixture.journey.calls.filter((c) => c === 'beforeSessionChange signOut')).toHaveLength(
+      1,
+    );
   });
 
   it("clears the earlier session's data, push destination included, and tears down on the chain", async () => {

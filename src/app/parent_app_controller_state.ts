@@ -1,4 +1,7 @@
-import { LazySecureStorage, openSecureStorage } from '../device/secure_storage/secure_key_value_storage';
+import {
+  LazySecureStorage,
+  openSecureStorage,
+} from '../device/secure_storage/secure_key_value_storage';
 import type { EnrollmentRequest } from '../domain/parent_models_enrollment';
 import type { FamilySnapshot } from '../domain/parent_models_family';
 import type { ParentNotificationEvent } from '../domain/parent_models_notification';

@@ -7,7 +7,12 @@ import { JourneyNotice } from '../features/student_journeys/journey_notice';
 import { SecureJourneyCommandStore } from '../features/student_journeys/journey_command_store';
 import { ParentJourneyHost } from '../features/student_journeys/parent_journey_host';
 import type { ParentSessionChange } from '../platform/parent_api_session';
-import { makeClient, json, type ClientFixture, type Responder } from '../platform/parent_api_test_support';
+import {
+  makeClient,
+  json,
+  type ClientFixture,
+  type Responder,
+} from '../platform/parent_api_test_support';
 import type { ParentPushLifecycle, ParentPushLifecycleInit } from '../platform/parent_push';
 import {
   ParentRealtimeClient,
@@ -85,7 +90,14 @@ export class FakeJourneyHost extends ParentJourneyHost {
 }
 
 export function journeyNotice(id: string, createdAt: string, read = false): JourneyNotice {
-  return new JourneyNotice(id, `journey-${id}`, 'Arrived', 'Arrived at school', new Date(createdAt), read);
+  return new JourneyNotice(
+    id,
+    `journey-${id}`,
+    'Arrived',
+    'Arrived at school',
+    new Date(createdAt),
+    read,
+  );
 }
 
 export class FakeRealtime extends ParentRealtimeClient {
@@ -95,7 +107,10 @@ export class FakeRealtime extends ParentRealtimeClient {
 
   constructor() {
     super(
-      { environment: { realtimeUri: 'http://api.test' }, mapSnapshot: () => Promise.reject(new Error('unused')) },
+      {
+        environment: { realtimeUri: 'http://api.test' },
+        mapSnapshot: () => Promise.reject(new Error('unused')),
+      },
       { read: async () => null },
     );
   }
@@ -197,8 +212,7 @@ export function makeController(
     realtime,
     pushes,
     notified: () => notifications,
-    paths: () =>
-      fixture.fake.calls.map((call) => call.path.replace(/^\/v1\//, '')),
+    paths: () => fixture.fake.calls.map((call) => call.path.replace(/^\/v1\//, '')),
     route,
   };
 }
