@@ -179,6 +179,7 @@ export abstract class ParentAppControllerLive extends ParentAppControllerState {
   }
 
   private _onTripRevoked(tripId: string): void {
+    if (this.disposed) return;
     this._revokedTrips.set(tripId, tripMark(this.overview, tripId));
     this._raiseVisibility(tripId);
     this._setSnapshotFailure(tripId, ParentDataStatus.unavailable, liveTripTexts.revoked);

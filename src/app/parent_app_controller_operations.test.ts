@@ -502,32 +502,31 @@ describe('notifications read state', () => {
     expect(fixture.controller.notifications.every((n) => n.status === 'read')).toBe(true);
   });
 
-  it('timeline events are today’s timeline entries only', async () => {
+  it('just after local midnight the timeline holds none of yesterday’s events', async () => {
+    const local = (day: number, hour: number, minute: number) =>
+      new Date(2026, 0, day, hour, minute).toISOString();
     const fixture = makeController();
+    fixture.clock.jumpWall(new Date(2026, 0, 15, 0, 5).getTime() - fixture.clock.now());
     fixture.route(
       'notifications',
       json(
         200,
         notificationsJson([
-          notificationJson('late', 'student.boarded', {
-            created_at: '2026-01-14T23:30:00Z',
-            payload: { student_id: 'child-1' },
-          }),
           notificationJson('today', 'student.boarded', {
-            created_at: '2026-01-15T00:10:00Z',
+            created_at: local(15, 0, 1),
             payload: { student_id: 'child-1' },
           }),
-          notificationJson('other', 'billing.paid', { created_at: '2026-01-15T00:20:00Z' }),
+          notificationJson('other', 'billing.paid', { created_at: local(15, 0, 2) }),
+          notificationJson('yesterday', 'student.boarded', {
+            created_at: local(14, 23, 50),
+            payload: { student_id: 'child-1' },
+          }),
         ]),
       ),
     );
     await fixture.controller.initialize();
-    // The manual clock starts at 09:00 UTC on 15 January.
-    expect(fixture.controller.timelineEvents.map((n) => n.id)).toEqual(
-      new Date('2026-01-14T23:30:00Z').getDate() === new Date('2026-01-15T09:00:00Z').getDate()
-        ? ['late', 'today']
-        : ['today'],
-    );
+    expect(fixture.controller.timelineEvents.map((n) => n.id)).toEqual(['today']);
+    expect(fixture.controller.timelineForStudent('child-1').map((n) => n.id)).toEqual(['today']);
     expect(fixture.controller.timelineForStudent('child-2')).toEqual([]);
   });
 });

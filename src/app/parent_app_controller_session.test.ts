@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ParentApiException } from '../platform/parent_api_exception';
 import { ParentDataStatus } from './parent_app_status';
-import { sessionTexts } from './parent_app_controller';
+import { sessionTexts, type ParentAppController } from './parent_app_controller';
 import {
   allowSessionRefresh,
   expiredThen,
@@ -200,18 +200,23 @@ describe('sign-in', () => {
     });
   });
 
-  it('a sign-in overtaken by another finishes silently', async () => {
+  it.each([
+    ['another sign-in', (c: ParentAppController) => c.login('c@d.test', 'pw'), 'c@d.test'],
+    ['a restore', (c: ParentAppController) => c.initialize(), null],
+  ])('a sign-in overtaken by %s finishes silently', async (_name, overtake, email) => {
     const fixture = signInFixture();
+    await fixture.client.store.write('access-old');
     const first = gate();
     fixture.login.mockImplementationOnce(() => first.promise);
     const overtaken = fixture.controller.login('a@b.test', 'pw');
-    await fixture.controller.login('c@d.test', 'pw');
+    await overtake(fixture.controller);
     first.reject(new ParentApiException('SESSION_CHANGED', 'changed'));
     await expect(overtaken).resolves.toBeUndefined();
     expect(fixture.controller).toMatchObject({
       status: 'signedIn',
       error: null,
-      signedInEmail: 'c@d.test',
+      errorCode: null,
+      signedInEmail: email,
     });
   });
 
