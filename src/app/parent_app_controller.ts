@@ -230,6 +230,24 @@ export class ParentAppController extends ParentAppControllerAccount {
     }
   }
 
+  /** Checks the pending invitation again after a failed check. */
+  async retryGuardianInvitationCheck(): Promise<void> {
+    const token = this.pendingInvitationToken;
+    if (token === null || this.isInspectingInvitation) return;
+    this.invitationError = null;
+    await this._inspectGuardianInvitation(token);
+  }
+
+  /** Lets the user go on without the pending invitation (after a check that failed). */
+  dismissGuardianInvitation(): void {
+    if (this.pendingInvitationToken === null) return;
+    this.pendingInvitationToken = null;
+    this.invitedEmail = null;
+    this.invitationError = null;
+    this.isInspectingInvitation = false;
+    this._notify();
+  }
+
   /** Finishes the sign-in after an accepted invitation. */
   async continueAfterGuardianAcceptance(): Promise<void> {
     const generation = this.sessionGeneration;
