@@ -1,0 +1,139 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { applySystemBarStyle } from '../device/system_bars/system_bars';
+import { argbCss } from '../mobile_shared/theme/argb';
+import type { PelvanoV3ThemeController } from '../mobile_shared/theme/pelvano_v3_theme_controller';
+import { PelvanoV3ThemeProvider } from '../mobile_shared/theme/pelvano_v3_theme_provider';
+import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
+import { useResolvedBrightness } from '../mobile_shared/theme/platform_brightness';
+import type { TimerHandle } from '../shared/toolkit/clock';
+import { useNotifier } from '../shared/toolkit/use_notifier';
+import { ParentOverlayHost, TandlewickBrand } from '../ui/v3_parent_components';
+import type { ParentAppController } from './parent_app_controller';
+import { ParentAppScope } from './parent_app_scope';
+import { ParentAppStatus } from './parent_app_status';
+import type { TandlewickV3AppState } from './tandlewick_v3_app_state';
+import { TextScaleContext, usePlatformTextScale } from './text_scale';
+
+export const appTitle = 'Tandlewick';
+export const appLocale = 'en-US';
+
+/** The two home views below the root, handed in by the entry point. */
+export interface TandlewickV3Homes {
+  auth: ComponentType<{ controller: ParentAppController }>;
+  shell: ComponentType<{ themeController: PelvanoV3ThemeController; now: () => Date }>;
+}
+
+const pendingDisposals = new WeakMap<TandlewickV3AppState, TimerHandle>();
+
+/**
+ * Draws the application frame for the root state: title, themes, text scale
+ * and system bars, and below them the splash, the sign-in screen or the shell
+ * by the controller's status.
+ */
+export function TandlewickV3App({
+  state,
+  homes,
+}: {
+  state: TandlewickV3AppState;
+  homes: TandlewickV3Homes;
+}) {
+  const controller = useNotifier(state.controller);
+  const brightness = useResolvedBrightness(state.theme);
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = appLocale;
+  }, []);
+
+  // Disposal waits one turn: a development remount cancels it, a real unmount does not.
+  useEffect(() => {
+    state.clock.clearTimeout(pendingDisposals.get(state));
+    pendingDisposals.delete(state);
+    return () => {
+      pendingDisposals.set(
+        state,
+        state.clock.setTimeout(() => state.dispose(), 0),
+      );
+    };
+  }, [state]);
+
+  let home: ReactNode;
+  switch (controller.status) {
+    case ParentAppStatus.booting:
+      home = <TandlewickV3Splash />;
+      break;
+    case ParentAppStatus.signedOut:
+    case ParentAppStatus.authenticating:
+      home = <homes.auth controller={controller} />;
+      break;
+    case ParentAppStatus.signedIn:
+      home = <homes.shell themeController={state.theme} now={() => new Date(state.clock.now())} />;
+      break;
+  }
+
+  return (
+    <PelvanoV3ThemeProvider brightness={brightness}>
+      <AppFrame>
+        <ParentOverlayHost navigator={state.navigator} notices={state.notices}>
+          <ParentAppScope controller={controller}>{home}</ParentAppScope>
+        </ParentOverlayHost>
+      </AppFrame>
+    </PelvanoV3ThemeProvider>
+  );
+}
+
+// Wraps every page: the clamped text scale and the system bar colours.
+function AppFrame({ children }: { children?: ReactNode }) {
+  const tokens = usePelvanoV3Tokens();
+  const dark = useTheme().palette.mode === 'dark';
+  const textScale = usePlatformTextScale();
+  const statusBarColor = argbCss(tokens.canvas);
+  const navigationBarColor = argbCss(tokens.surface);
+  const navigationBarDividerColor = argbCss(tokens.border);
+  useLayoutEffect(() => {
+    applySystemBarStyle({
+      statusBarColor,
+      navigationBarColor,
+      navigationBarDividerColor,
+      darkIcons: !dark,
+    });
+  }, [statusBarColor, navigationBarColor, navigationBarDividerColor, dark]);
+  return (
+    <TextScaleContext.Provider value={textScale}>
+      <Box
+        data-text-scale={textScale}
+        sx={{ height: '100%', minHeight: '100dvh' }}
+        style={{ textSizeAdjust: `${Math.round(textScale * 100)}%` }}
+      >
+        {children ?? <Box sx={{ width: 0, height: 0 }} />}
+      </Box>
+    </TextScaleContext.Provider>
+  );
+}
+
+function TandlewickV3Splash() {
+  const tokens = usePelvanoV3Tokens();
+  return (
+    <Box
+      role="status"
+      aria-label="Starting Tandlewick"
+      data-testid="tandlewick-splash"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '18px' }}>
+        <TandlewickBrand />
+        <CircularProgress size={22} thickness={4} sx={{ color: argbCss(tokens.primary) }} />
+      </Box>
+    </Box>
+  );
+}
