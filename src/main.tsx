@@ -1,19 +1,24 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { TandlewickV3App, type TandlewickV3Homes } from './app/tandlewick_v3_app';
+import { TandlewickV3AppState } from './app/tandlewick_v3_app_state';
+import { ParentAuthScreen } from './features/auth/parent_auth_screen';
+import { ParentShell } from './features/shell/parent_shell';
 
-function Placeholder() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Tandlewick</h1>
-      <p>Starting…</p>
-    </main>
-  );
-}
+// Messaging is set up by the native side of the Android package from its own
+// configuration, and it shows data messages that arrive in the background
+// itself; a web page has neither step. The bars are drawn over by the page.
+
+const homes: TandlewickV3Homes = { auth: ParentAuthScreen, shell: ParentShell };
+
+// Built here, once per page load, so the view tree's development double
+// renders cannot build a second set of long-lived objects.
+const state = new TandlewickV3AppState().setUp();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
 createRoot(container).render(
   <StrictMode>
-    <Placeholder />
+    <TandlewickV3App state={state} homes={homes} />
   </StrictMode>,
 );

@@ -128,7 +128,7 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
     <Box
       component="main"
       sx={{
-        minHeight: '100%',
+        minHeight: '100dvh',
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',

@@ -1,0 +1,289 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import Box from '@mui/material/Box';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useParentApp } from '../../app/parent_app_scope';
+import { ParentAppStatus } from '../../app/parent_app_status';
+import { Pelvano2026BottomNavigation } from '../../mobile_shared/components/pelvano_2026_bottom_navigation';
+import { browserFrames, type FrameScheduler } from '../../mobile_shared/maps/frame_scheduler';
+import { PelvanoV3Audience } from '../../mobile_shared/theme/pelvano_v3_enums';
+import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
+import type {
+  ParentChildOverview,
+  ParentTripReference,
+} from '../../platform/parent_overview_records';
+import {
+  ParentBrandPanel,
+  ParentTabTransition,
+  useParentNavigator,
+} from '../../ui/v3_parent_components';
+import {
+  childDetailRoute,
+  manualJourneyRoute,
+  supportTicketsRoute,
+  timelineRoute,
+  walletRoute,
+} from './shell_pages';
+import { ShellPlaceholder } from './shell_placeholder';
+import { shellPushRoute, type ShellPushRoute } from './shell_push_route';
+import { shellDestinations, ShellTab } from './shell_tabs';
+import { useHasRoom } from './use_available_size';
+
+export interface ParentShellProps {
+  themeController: PelvanoV3ThemeController;
+  /** The current local time; handed on to the screens that compare times. */
+  now: () => Date;
+  frames?: FrameScheduler;
+}
+
+export interface ManualJourneyRequest {
+  updates?: boolean;
+  noticeId?: string | null;
+  journeyId?: string | null;
+}
+
+/** What the tab pages may ask of the shell. */
+export interface ShellActions {
+  selectTab(index: number): void;
+  openLiveTrip(child: ParentChildOverview, trip: ParentTripReference): void;
+  openWallet(): Promise<void>;
+  returnFromNestedToMore(): void;
+  openTimeline(notificationId?: string | null): Promise<unknown>;
+  openChild(child: ParentChildOverview): Promise<unknown>;
+  openSupportTickets(initialTicketId: string | null): Promise<void>;
+  openManualJourney(request?: ManualJourneyRequest): Promise<void>;
+}
+
+interface LiveRequest {
+  childId: string | null;
+  tripId: string | null;
+}
+
+/**
+ * The signed-in home: five tabs kept alive under the bottom bar, the back
+ * gesture to Home, the pages the tabs open, and each opened push routed once.
+ */
+export function ParentShell({ frames = browserFrames }: ParentShellProps) {
+  const controller = useParentApp();
+  const navigator = useParentNavigator();
+  const [tabIndex, setTabIndex] = useState<number>(ShellTab.home);
+  const [live, setLive] = useState<LiveRequest>({ childId: null, tripId: null });
+  const handledPushSequence = useRef(0);
+  const openingManualJourney = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const actions = useMemo<ShellActions>(() => {
+    const push = navigator.push.bind(navigator);
+    return {
+      selectTab: setTabIndex,
+      openLiveTrip(child, trip) {
+        setLive({ childId: child.id, tripId: trip.id });
+        setTabIndex(ShellTab.journeys);
+      },
+      async openWallet() {
+        if (controller.isGuardianContext) return;
+        await push(walletRoute(controller));
+      },
+      returnFromNestedToMore() {
+        if (navigator.canPop) navigator.pop();
+        if (mounted.current) setTabIndex(ShellTab.more);
+      },
+      openTimeline: (notificationId = null) => push(timelineRoute(controller, notificationId)),
+      openChild: (child) => push(childDetailRoute(controller, child)),
+      async openSupportTickets(initialTicketId) {
+        await push(supportTicketsRoute(initialTicketId));
+      },
+      async openManualJourney({ updates = false, noticeId = null, journeyId = null } = {}) {
+        if (updates && !noticeId && !journeyId) {
+          setTabIndex(ShellTab.activity);
+          return;
+        }
+        const host = controller.manualJourney;
+        const routeKey = host.routeIdentity;
+        if (
+          openingManualJourney.current ||
+          controller.status !== ParentAppStatus.signedIn ||
+          !host.ready ||
+          !routeKey
+        ) {
+          return;
+        }
+        openingManualJourney.current = true;
+        try {
+          await push(
+            manualJourneyRoute({
+              routeKey,
+              updates,
+              noticeId,
+              journeyId,
+              onNotifications: () => {
+                navigator.pop();
+                setTabIndex(ShellTab.activity);
+              },
+            }),
+          );
+        } finally {
+          openingManualJourney.current = false;
+        }
+      },
+    };
+  }, [controller, navigator]);
+
+  // Each opened push is routed at most once, one frame after it arrived.
+  const sequence = controller.pushOpenSequence;
+  useEffect(() => {
+    if (sequence === handledPushSequence.current) return;
+    handledPushSequence.current = sequence;
+    const route = shellPushRoute(controller.pushDestination, controller.pushData);
+    const routeKey = controller.manualJourney.routeIdentity;
+    frames.request(() => {
+      if (!mounted.current) return;
+      applyPushRoute(route, routeKey);
+    });
+
+    function applyPushRoute(route: ShellPushRoute, capturedKey: string | null) {
+      switch (route.kind) {
+        case 'manualJourney':
+          if (controller.manualJourney.routeIdentity !== capturedKey) return;
+          void actions.openManualJourney({
+            updates: true,
+            noticeId: route.noticeId,
+            journeyId: route.journeyId,
+          });
+          return;
+        case 'supportTickets':
+          void actions.openSupportTickets(route.ticketId);
+          return;
+        case 'wallet':
+          void actions.openWallet();
+          return;
+        case 'live':
+          setLive({ childId: route.childId, tripId: route.tripId });
+          setTabIndex(ShellTab.journeys);
+          return;
+        case 'timeline':
+          void actions.openTimeline(route.notificationId);
+          return;
+        case 'tab':
+          setTabIndex(route.index);
+          return;
+        case 'none':
+          return;
+      }
+    }
+  }, [sequence, controller, frames, actions]);
+
+  // Away from Home, the back gesture comes back to Home instead of leaving.
+  useEffect(() => {
+    if (tabIndex === ShellTab.home) return;
+    return navigator.addBackGuard(() => setTabIndex(ShellTab.home));
+  }, [tabIndex, navigator]);
+
+  // Pages of this sign-in close with it.
+  useEffect(() => () => navigator.popAll(), [navigator]);
+
+  const guardianContext = controller.isGuardianContext;
+  const hostAvailable = controller.manualJourney.ready;
+  const tabs: ReactNode[] = [
+    <ShellPlaceholder key="home" title="Home" />,
+    <JourneysTab
+      key="journeys"
+      hostAvailable={hostAvailable}
+      onOpenManualJourney={() => void actions.openManualJourney()}
+      live={live}
+    />,
+    <ShellPlaceholder key="family" title={guardianContext ? 'My Access' : 'Family'} />,
+    <ShellPlaceholder key="activity" title="Activity" />,
+    <ShellPlaceholder key="more" title="More" />,
+  ];
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const hasRoom = useHasRoom(rootRef);
+  return (
+    <Box ref={rootRef} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {hasRoom ? (
+        <>
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              pt: 'env(safe-area-inset-top)',
+              pl: 'env(safe-area-inset-left)',
+              pr: 'env(safe-area-inset-right)',
+            }}
+          >
+            <ParentTabTransition index={tabIndex}>
+              {tabs.map((tab, index) => (
+                <Box
+                  key={index}
+                  data-shell-tab={index}
+                  aria-hidden={index !== tabIndex}
+                  inert={index !== tabIndex}
+                  style={{ display: index === tabIndex ? 'block' : 'none', height: '100%' }}
+                >
+                  {tab}
+                </Box>
+              ))}
+            </ParentTabTransition>
+          </Box>
+          <Pelvano2026BottomNavigation
+            selectedIndex={tabIndex}
+            onDestinationSelected={setTabIndex}
+            destinations={shellDestinations(guardianContext)}
+            audience={PelvanoV3Audience.parent}
+          />
+        </>
+      ) : null}
+    </Box>
+  );
+}
+
+function JourneysTab({
+  hostAvailable,
+  onOpenManualJourney,
+  live,
+}: {
+  hostAvailable: boolean;
+  onOpenManualJourney: () => void;
+  live: LiveRequest;
+}) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {hostAvailable ? (
+        <Box sx={{ p: '10px 18px 0' }}>
+          <ParentBrandPanel
+            padding={4}
+            builder={() => (
+              <ListItemButton onClick={onOpenManualJourney} sx={{ borderRadius: '20px' }}>
+                <ListItemIcon>
+                  <VerifiedUserOutlined />
+                </ListItemIcon>
+                <ListItemText
+                  primary="Journey Assurance"
+                  secondary="Independent travel · school and home confirmations"
+                />
+                <ChevronRight />
+              </ListItemButton>
+            )}
+          />
+        </Box>
+      ) : null}
+      <Box
+        sx={{ flex: 1, minHeight: 0 }}
+        data-live-child-id={live.childId ?? undefined}
+        data-live-trip-id={live.tripId ?? undefined}
+      >
+        <ShellPlaceholder title="Live trip" />
+      </Box>
+    </Box>
+  );
+}
