@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
-import { demoParentEmail, demoParentPassword } from '../server/demo_data';
+import {
+  demoInProgressTripId,
+  demoInvitedGuardianEmail,
+  demoParentEmail,
+  demoParentPassword,
+} from '../server/demo_data';
 import { expect, test } from './fixtures';
 
 /** Backend and identity requests the page makes, by path. */
@@ -24,8 +29,18 @@ test('a fresh start shows the splash, then the sign-in screen, with no backend r
   page,
 }) => {
   const requests = recordRequests(page);
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="tandlewick-splash"]')) {
+        (window as unknown as { sawSplash: boolean }).sawSplash = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sawSplash?: boolean }).sawSplash)).toBe(
+    true,
+  );
   await expect(page).toHaveTitle('Tandlewick');
   expect(requests).toEqual([]);
   await page.screenshot({ path: 'test-results/sign-in.png' });
@@ -41,4 +56,114 @@ test('signing in reaches the shell, and a reload restores the session into it', 
   await page.reload();
   await expect(shellNavigation(page).getByRole('button', { name: 'Home' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toHaveCount(0);
+});
+
+test('a wrong password shows the sign-in failure', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'not-the-password');
+  await expect(page.getByTestId('parent-notice')).toHaveText(
+    'Email or password could not be verified.',
+  );
+  await expect(page.getByRole('alert').first()).toHaveText(
+    'Email or password could not be verified.',
+  );
+  await expect(page.getByText(/^Error code: /)).toBeVisible();
+});
+
+test('creating an account shows the notice and returns to sign-in', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'New to Tandlewick? Create account' }).click();
+  await page.getByLabel('Full name', { exact: true }).fill('Nia Okafor');
+  await page.getByLabel('Email', { exact: true }).fill('nia.okafor@example.test');
+  await page.getByLabel('Password', { exact: true }).fill('correct-horse-battery');
+  await page.getByLabel('Confirm password', { exact: true }).fill('correct-horse-battery');
+  await page.getByRole('form').getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByTestId('parent-notice')).toHaveText(
+    'Account created. Check your email, then sign in.',
+  );
+  await expect(page.getByRole('form').getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue('nia.okafor@example.test');
+});
+
+test('back on a tab other than Home selects Home', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  await shellNavigation(page).getByRole('button', { name: 'Activity' }).click();
+  await expect(page.getByRole('heading', { name: 'Activity' })).toBeVisible();
+  await page.goBack();
+  await expect(shellNavigation(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+});
+
+test('a push opened for a live trip selects Journeys once, and not again after a rebuild', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await signIn(page);
+  await expect(shellNavigation(page)).toBeVisible();
+  const appDevice = () =>
+    standIn.ctx.data.devices.find(
+      (device) => !device.deviceId.startsWith('android_demo') && device.status === 'active',
+    );
+  await expect.poll(() => appDevice()?.token ?? null).not.toBeNull();
+  const sent = await page.request.post(`${standIn.url}/__control/push/send`, {
+    data: {
+      token: appDevice()!.token,
+      messageId: 'm-live-1',
+      data: {
+        title: 'Bus on its way',
+        body: 'The morning run has started',
+        event_type: 'trip.started',
+        trip_id: demoInProgressTripId,
+      },
+    },
+  });
+  expect(await sent.json()).toMatchObject({ delivered: true });
+  await page.getByRole('button', { name: /Bus on its way/ }).click();
+  const journeys = shellNavigation(page).getByRole('button', { name: 'Journeys' });
+  await expect(journeys).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator(`[data-live-trip-id="${demoInProgressTripId}"]`)).toHaveCount(1);
+
+  // Back to Home, then something else makes the shell draw again.
+  await shellNavigation(page).getByRole('button', { name: 'Home' }).click();
+  const statusBarColour = page.locator('meta[name="theme-color"]');
+  const lightColour = await statusBarColour.getAttribute('content');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(statusBarColour).not.toHaveAttribute('content', lightColour!);
+  await expect(journeys).not.toHaveAttribute('aria-current', 'page');
+  await expect(shellNavigation(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+});
+
+test('opening the app from an invitation link while signed in ends on the invitation view', async ({
+  page,
+  standIn,
+}) => {
+  const token = 'gi_e2e_0123456789abcdefghijklmnopqrstuv';
+  standIn.ctx.data.guardianInvitations.push({
+    token,
+    guardianId: 'guardian-femi',
+    expiresAt: new Date(Date.now() + 86_400_000).toISOString(),
+  });
+  // The trusted invitation host is played by the stand-in, which serves the app there.
+  await page.route('https://invite.tandlewick.test/**', async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    const path = pathname.startsWith('/guardian-invitation') ? '/' : pathname + search;
+    await route.fulfill({ response: await route.fetch({ url: `${standIn.url}${path}` }) });
+  });
+  await page.goto('https://invite.tandlewick.test/');
+  await signIn(page);
+  await expect(shellNavigation(page)).toBeVisible();
+
+  await page.goto(`https://invite.tandlewick.test/guardian-invitation#${token}`);
+  await expect(page.getByRole('heading', { name: 'Accept your family invitation' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(demoInvitedGuardianEmail);
+  await expect(shellNavigation(page)).toHaveCount(0);
 });
