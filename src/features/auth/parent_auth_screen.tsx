@@ -9,6 +9,7 @@ import { PelvanoV3Surface } from '../../mobile_shared/components/pelvano_v3_surf
 import { argbCss, withOpacity } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
 import { isParentApiException, ParentApiException } from '../../platform/parent_api_exception';
+import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { useNotifier } from '../../shared/toolkit/use_notifier';
 import { TandlewickBrand, useParentNotices } from '../../ui/v3_parent_components';
 import type { ParentAuthController } from './parent_auth_controller';
@@ -46,13 +47,7 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
   const [busy, setBusy] = useState(false);
   // Read synchronously: a second tap can come before the re-render.
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const invitationPending = controller.pendingInvitationToken !== null;
   const invitedEmail = controller.invitedEmail;

@@ -31,6 +31,7 @@ import { ShellPlaceholder } from './shell_placeholder';
 import { shellPushRoute, type ShellPushRoute } from './shell_push_route';
 import { shellDestinations, ShellTab } from './shell_tabs';
 import { useHasRoom } from './use_available_size';
+import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 
 export interface ParentShellProps {
   themeController: PelvanoV3ThemeController;
@@ -73,13 +74,7 @@ export function ParentShell({ frames = browserFrames }: ParentShellProps) {
   const [live, setLive] = useState<LiveRequest>({ childId: null, tripId: null });
   const handledPushSequence = useRef(0);
   const openingManualJourney = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const actions = useMemo<ShellActions>(() => {
     const push = navigator.push.bind(navigator);
@@ -136,7 +131,7 @@ export function ParentShell({ frames = browserFrames }: ParentShellProps) {
         }
       },
     };
-  }, [controller, navigator]);
+  }, [controller, navigator, mounted]);
 
   // Each opened push is routed at most once, one frame after it arrived.
   const sequence = controller.pushOpenSequence;
@@ -180,7 +175,7 @@ export function ParentShell({ frames = browserFrames }: ParentShellProps) {
           return;
       }
     }
-  }, [sequence, controller, frames, actions]);
+  }, [sequence, controller, frames, actions, mounted]);
 
   // Away from Home, the back gesture comes back to Home instead of leaving.
   useEffect(() => {
