@@ -4,7 +4,7 @@ test('the stand-in serves the app at its address', async ({ page }) => {
   const response = await page.goto('/');
   expect(response?.status()).toBe(200);
   await expect(page).toHaveTitle('Tandlewick');
-  await expect(page.getByRole('heading', { name: 'Tandlewick' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Tandlewick, powered by Pelvano' })).toBeVisible();
 });
 
 test('a written token survives a reload of the page', async ({ page }) => {
