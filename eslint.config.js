@@ -8,7 +8,12 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['src/**/*.{ts,tsx}', 'e2e/harness/**/*.ts', 'e2e/gallery/**/*.{ts,tsx}'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'e2e/harness/**/*.ts',
+      'e2e/gallery/**/*.{ts,tsx}',
+      'bench/bare_page/**/*.ts',
+    ],
     languageOptions: { globals: globals.browser },
     plugins: { 'react-hooks': reactHooks },
     rules: {

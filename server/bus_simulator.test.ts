@@ -67,6 +67,23 @@ describe('BusSimulator', () => {
     expect(bus.step()).toEqual([]);
   });
 
+  it('while looping starts over at the first point with the next sequence, until reset', () => {
+    const { ctx, sent, bus, trip } = setup();
+    bus.setLooping(true);
+    for (let i = 0; i < 40; i++) bus.step();
+    expect(trip().positionSequence).toBe(41 + 40);
+    expect(sequences(sent).every((line) => line.startsWith('bus.location.updated'))).toBe(true);
+    expect(trip().status).toBe('in_progress');
+    const wrapped = sent.findIndex(
+      ({ envelope }, i) => i > 0 && envelope.payload.latitude === 6.6094,
+    );
+    expect(wrapped).toBeGreaterThan(0);
+    expect(sent[wrapped]!.envelope.payload.longitude).toBe(3.3496);
+    ctx.reset();
+    while (trip().status === 'in_progress') bus.step();
+    expect(sequences(sent).at(-1)).toBe('trip.completed -');
+  });
+
   it('changes pace at once, pauses at 0 and returns to the configured pace on reset', () => {
     const { ctx, sent, clock, bus, trip } = setup();
     bus.start();

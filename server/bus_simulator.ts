@@ -30,6 +30,7 @@ export class BusSimulator {
   private _intervalMs: number;
   private _stop: (() => void) | null = null;
   private _skipNext = false;
+  private _looping = false;
 
   constructor(
     private readonly _ctx: StandInContext,
@@ -39,6 +40,7 @@ export class BusSimulator {
     this._intervalMs = _ctx.busIntervalMs;
     _ctx.onReset(() => {
       this._skipNext = false;
+      this._looping = false;
       this.setIntervalMs(_ctx.busIntervalMs);
     });
   }
@@ -68,6 +70,14 @@ export class BusSimulator {
     this._skipNext = true;
   }
 
+  /**
+   * While on, a trip at its last point starts over at its first instead of
+   * completing, so long runs (benchmarks) never run out of positions.
+   */
+  setLooping(on: boolean): void {
+    this._looping = on;
+  }
+
   /** Moves every trip in progress once; returns what was sent. */
   step(): BusEnvelope[] {
     const sent: BusEnvelope[] = [];
@@ -82,7 +92,8 @@ export class BusSimulator {
   private _advance(trip: DemoTrip): BusEnvelope {
     const points = tripPoints(routeOf(this._ctx.data, trip), trip);
     const last = points.length - 1;
-    if (trip.progressIndex >= last) {
+    const atEnd = trip.progressIndex >= last;
+    if (atEnd && !this._looping) {
       trip.status = 'completed';
       return {
         tripId: trip.id,
@@ -92,8 +103,8 @@ export class BusSimulator {
         },
       };
     }
-    const from = points[Math.max(0, trip.progressIndex)]!;
-    trip.progressIndex += 1;
+    const from = points[Math.min(last, Math.max(0, trip.progressIndex))]!;
+    trip.progressIndex = atEnd ? 0 : trip.progressIndex + 1;
     const to = points[trip.progressIndex]!;
     trip.positionSequence += this._skipNext ? 2 : 1;
     this._skipNext = false;

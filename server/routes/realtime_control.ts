@@ -10,7 +10,7 @@ interface TripBody {
 
 /**
  * Test-only control of the realtime channel: drop sockets, break the
- * position order, revoke a trip, pace or step the bus simulator.
+ * position order, revoke a trip, pace, step or loop the bus simulator.
  */
 export function registerRealtimeControlRoutes(
   app: FastifyInstance,
@@ -71,6 +71,17 @@ export function registerRealtimeControlRoutes(
       }
       simulator.setIntervalMs(ms);
       return { ok: true, ms };
+    },
+  );
+
+  app.post<{ Body: { on?: unknown } | undefined }>(
+    '/__control/realtime/loop',
+    async (request, reply) => {
+      const on = request.body?.on;
+      if (typeof on !== 'boolean')
+        return reply.code(400).send({ error: 'on must be true or false.' });
+      simulator.setLooping(on);
+      return { ok: true, on };
     },
   );
 

@@ -1,0 +1,91 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath, quietChromiumArgs } from '../e2e/chromium';
+import { startStandIn, type RunningStandIn } from '../server/stand_in';
+import { demoParentEmail, demoParentPassword } from '../server/demo_data';
+import type { StandInOptions } from '../server/context';
+
+/** The phone-sized window the browser tests use. */
+export const phoneViewport = { width: 412, height: 860 };
+
+export interface BenchRig {
+  standIn: RunningStandIn;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** A stand-in serving the built app (bus paused unless told) and a headless Debian Chromium. */
+export async function openRig(options: StandInOptions = {}): Promise<BenchRig> {
+  const standIn = await startStandIn({ staticDir: 'dist', busIntervalMs: 0, ...options });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: quietChromiumArgs,
+    headless: true,
+  });
+  return {
+    standIn,
+    browser,
+    async close() {
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}
+
+export async function newPhonePage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: phoneViewport, baseURL });
+  return context.newPage();
+}
+
+/** Fills the sign-in form with the demo account and submits it. */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Email').fill(demoParentEmail);
+  await page.getByLabel('Password', { exact: true }).fill(demoParentPassword);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** The main road up to the moving bus: sign in, Journeys tab, the vehicle marker on the map. */
+export async function openLiveTrip(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await page
+    .getByRole('tab', { name: 'Journeys' })
+    .or(page.getByRole('button', { name: 'Journeys' }))
+    .first()
+    .click();
+  await page.getByRole('img', { name: 'School bus current position' }).waitFor({ timeout: 15_000 });
+}
+
+/** Value at the given fraction (0..1) of the sorted samples, nearest rank. */
+export function percentile(samples: readonly number[], fraction: number): number {
+  if (samples.length === 0) return Number.NaN;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const rank = Math.ceil(fraction * sorted.length);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank - 1))]!;
+}
+
+/** Wall-clock time in milliseconds with sub-millisecond precision. */
+export function nowMs(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+/**
+ * How far the page's clock (timeOrigin + now) runs ahead of ours, from the
+ * round trip with the smallest delay, so page and stand-in times compare.
+ */
+export async function pageClockOffsetMs(page: Page, rounds = 25): Promise<number> {
+  let best = { rtt: Number.POSITIVE_INFINITY, offset: 0 };
+  for (let i = 0; i < rounds; i++) {
+    const sent = nowMs();
+    const pageTime = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const back = nowMs();
+    if (back - sent < best.rtt) best = { rtt: back - sent, offset: pageTime - (sent + back) / 2 };
+  }
+  return best.offset;
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export const fixed = (value: number, digits = 1) =>
+  Number.isFinite(value) ? value.toFixed(digits) : 'n/a';

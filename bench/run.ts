@@ -1,0 +1,40 @@
+// `npm run bench [latency|bundle|startup|memory ...]`: prints the figures of
+// the built app (run `npm run build` first; `npm run bench` does).
+import { openRig } from './bench_support';
+import { describeMemory, measureMemory } from './memory';
+import { describeLatency, measurePositionLatency } from './position_latency';
+import { describeStartBundle, measureStartBundle } from './start_bundle';
+import { describeStartup, measureStartup } from './startup';
+
+const benches: Record<string, (rig: Awaited<ReturnType<typeof openRig>>) => Promise<string[]>> = {
+  latency: async (rig) => describeLatency(await measurePositionLatency(rig)),
+  bundle: async (rig) => describeStartBundle(await measureStartBundle(rig)),
+  startup: async (rig) => describeStartup(await measureStartup(rig)),
+  memory: async (rig) => describeMemory(await measureMemory(rig)),
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in benches));
+if (unknown.length > 0) {
+  console.error(
+    `Unknown bench ${unknown.join(', ')}; choose from ${Object.keys(benches).join(', ')}.`,
+  );
+  process.exit(2);
+}
+
+let failed = false;
+for (const name of asked.length > 0 ? asked : Object.keys(benches)) {
+  // Each bench gets a fresh stand-in and browser, so one cannot slow the next.
+  const rig = await openRig();
+  try {
+    for (const line of await benches[name]!(rig)) console.log(line);
+  } catch (error) {
+    failed = true;
+    console.log(
+      `${name}: not measured: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+    );
+  } finally {
+    await rig.close();
+  }
+}
+process.exit(failed ? 1 : 0);
