@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { _locationAgeLabel } from './location_age_label';
+
+describe('_locationAgeLabel', () => {
+  const now = Date.UTC(2026, 2, 29, 1, 30);
+  it.each([
+    [0, 'Updated just now'],
+    [14_999, 'Updated just now'],
+    [15_000, 'Updated 15s ago'],
+    [59_999, 'Updated 59s ago'],
+    [60_000, 'Last updated 1m ago'],
+    [3_599_999, 'Last updated 59m ago'],
+    [2 * 3_600_000, 'Last updated 120m ago'],
+    [-90_000, 'Updated just now'],
+  ])('%i ms old reads %s', (ageMs, label) => {
+    expect(_locationAgeLabel(new Date(now - ageMs), now)).toBe(label);
+  });
+});
