@@ -47,11 +47,7 @@ export async function signIn(page: Page): Promise<void> {
 export async function openLiveTrip(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page);
-  await page
-    .getByRole('tab', { name: 'Journeys' })
-    .or(page.getByRole('button', { name: 'Journeys' }))
-    .first()
-    .click();
+  await page.getByRole('button', { name: 'Journeys', exact: true }).click();
   await page.getByRole('img', { name: 'School bus current position' }).waitFor({ timeout: 15_000 });
 }
 
