@@ -83,10 +83,13 @@ test.describe('live trip screen', () => {
     await openJourneys(page);
     await expect(chip(page)).toHaveText('Live');
     await page.getByRole('button', { name: 'Home', exact: true }).click();
-    await expect
-      .poll(() => standIn.ctx.data.devices.filter((device) => device.status === 'active').length)
-      .toBeGreaterThan(0);
-    const device = standIn.ctx.data.devices.find((candidate) => candidate.status === 'active')!;
+    // The page's own registration, not one of the demo family's phones.
+    const appDevice = () =>
+      standIn.ctx.data.devices.find(
+        (device) => !device.deviceId.startsWith('android_demo') && device.status === 'active',
+      );
+    await expect.poll(() => appDevice()?.token ?? null).not.toBeNull();
+    const device = appDevice()!;
     await page.request.post(`${standIn.url}/__control/push/send`, {
       data: {
         token: device.token,
