@@ -51,6 +51,15 @@ export async function openLiveTrip(page: Page): Promise<void> {
   await page.getByRole('img', { name: 'School bus current position' }).waitFor({ timeout: 15_000 });
 }
 
+/**
+ * Runs `script` in the page before its own scripts. tsx keeps function names
+ * by wrapping them in `__name(...)`, which the page does not have; a no-op
+ * stands in for it.
+ */
+export async function addPageScript(page: Page, script: () => void): Promise<void> {
+  await page.addInitScript({ content: `var __name = (f) => f;\n(${script.toString()})();` });
+}
+
 /** Value at the given fraction (0..1) of the sorted samples, nearest rank. */
 export function percentile(samples: readonly number[], fraction: number): number {
   if (samples.length === 0) return Number.NaN;

@@ -1,5 +1,12 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { fixed, newPhonePage, openLiveTrip, sleep, type BenchRig } from './bench_support';
+import {
+  addPageScript,
+  fixed,
+  newPhonePage,
+  openLiveTrip,
+  sleep,
+  type BenchRig,
+} from './bench_support';
 
 export interface MemoryFigures {
   heapAfterFirst: { positions: number; bytes: number };
@@ -91,7 +98,7 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 export async function measureMemory(rig: BenchRig, total = 10_000): Promise<MemoryFigures> {
   const base = rig.standIn.url;
   const page = await newPhonePage(rig.browser, base);
-  await page.addInitScript(countPositions);
+  await addPageScript(page, countPositions);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await openLiveTrip(page);

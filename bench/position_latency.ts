@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoInProgressTripId, demoParentId } from '../server/demo_data';
 import {
+  addPageScript,
   fixed,
   newPhonePage,
   nowMs,
@@ -17,6 +18,8 @@ export interface LatencyFigures {
   bareSamples: number;
   app: { p50: number; p95: number };
   bare: { p50: number; p95: number };
+  /** Until the map is handed the merged snapshot and starts the marker's glide. */
+  glideStart: { p50: number; p95: number };
 }
 
 declare global {
@@ -33,7 +36,8 @@ declare global {
  * Notes, in the app's page, when the map starts moving the marker for a
  * sequence (its "map_render" debug line) and every later write of the
  * marker's element; the first write after that line is the new position
- * reaching the page.
+ * reaching the page. The marker sits on whole pixels, so a glide's first
+ * frames (still on the old pixel) write nothing.
  */
 function watchMarker(): void {
   window.benchRenders = [];
@@ -74,7 +78,9 @@ function delays(
   return result;
 }
 
-async function markerWrites(page: Page): Promise<Map<number, number>> {
+async function markerWrites(
+  page: Page,
+): Promise<{ glideStarts: Map<number, number>; firstWrites: Map<number, number> }> {
   const { renders, writes } = await page.evaluate(() => ({
     renders: window.benchRenders,
     writes: window.benchMarkerWrites,
@@ -84,7 +90,7 @@ async function markerWrites(page: Page): Promise<Map<number, number>> {
     const write = writes.find((at) => at >= renderedAt);
     if (write !== undefined) firstWrite.set(sequence, write);
   }
-  return firstWrite;
+  return { glideStarts: new Map(renders), firstWrites: firstWrite };
 }
 
 /**
@@ -100,7 +106,7 @@ export async function measurePositionLatency(
   standIn.bus.setLooping(true);
 
   const app = await newPhonePage(browser, standIn.url);
-  await app.addInitScript(watchMarker);
+  await addPageScript(app, watchMarker);
   await openLiveTrip(app);
 
   const token = standIn.ctx.accessTokens.issue(
@@ -131,7 +137,9 @@ export async function measurePositionLatency(
   }
   await sleep(1500);
 
-  const appDelays = delays(emitted, await markerWrites(app), appOffset);
+  const { glideStarts, firstWrites } = await markerWrites(app);
+  const appDelays = delays(emitted, firstWrites, appOffset);
+  const glideDelays = delays(emitted, glideStarts, appOffset);
   const bareWritten = new Map(await bare.evaluate(() => window.bareWrites));
   const bareDelays = delays(emitted, bareWritten, bareOffset);
   standIn.bus.setLooping(false);
@@ -143,6 +151,7 @@ export async function measurePositionLatency(
     bareSamples: bareDelays.length,
     app: { p50: percentile(appDelays, 0.5), p95: percentile(appDelays, 0.95) },
     bare: { p50: percentile(bareDelays, 0.5), p95: percentile(bareDelays, 0.95) },
+    glideStart: { p50: percentile(glideDelays, 0.5), p95: percentile(glideDelays, 0.95) },
   };
 }
 
@@ -153,5 +162,6 @@ export function describeLatency(figures: LatencyFigures): string[] {
     `  app   p50 ${fixed(app.p50, 2)} ms  p95 ${fixed(app.p95, 2)} ms`,
     `  bare  p50 ${fixed(bare.p50, 2)} ms  p95 ${fixed(bare.p95, 2)} ms`,
     `  app − bare  p50 ${fixed(app.p50 - bare.p50, 2)} ms  p95 ${fixed(app.p95 - bare.p95, 2)} ms`,
+    `  (app, until the map starts the glide: p50 ${fixed(figures.glideStart.p50, 2)} ms  p95 ${fixed(figures.glideStart.p95, 2)} ms; the marker's first write is its first whole-pixel step)`,
   ];
 }

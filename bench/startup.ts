@@ -1,4 +1,4 @@
-import { fixed, newPhonePage, percentile, type BenchRig } from './bench_support';
+import { addPageScript, fixed, newPhonePage, percentile, type BenchRig } from './bench_support';
 
 export const cpuThrottlingRate = 4;
 
@@ -41,7 +41,7 @@ export async function measureStartup(rig: BenchRig, runs = 5): Promise<StartupFi
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
     const page = await newPhonePage(rig.browser, rig.standIn.url);
-    await page.addInitScript(watchSignIn);
+    await addPageScript(page, watchSignIn);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
     await page.goto('/');
