@@ -27,6 +27,7 @@ import {
   timelineRoute,
   walletRoute,
 } from './shell_pages';
+import { ParentLiveScreen } from '../live/parent_live_screen';
 import { ShellPlaceholder } from './shell_placeholder';
 import { shellPushRoute, type ShellPushRoute } from './shell_push_route';
 import { shellDestinations, ShellTab } from './shell_tabs';
@@ -67,7 +68,7 @@ interface LiveRequest {
  * The signed-in home: five tabs kept alive under the bottom bar, the back
  * gesture to Home, the pages the tabs open, and each opened push routed once.
  */
-export function ParentShell({ frames = browserFrames }: ParentShellProps) {
+export function ParentShell({ themeController, frames = browserFrames }: ParentShellProps) {
   const controller = useParentApp();
   const navigator = useParentNavigator();
   const [tabIndex, setTabIndex] = useState<number>(ShellTab.home);
@@ -195,6 +196,8 @@ export function ParentShell({ frames = browserFrames }: ParentShellProps) {
       hostAvailable={hostAvailable}
       onOpenManualJourney={() => void actions.openManualJourney()}
       live={live}
+      onOpenProfile={() => setTabIndex(ShellTab.more)}
+      themeController={themeController}
     />,
     <ShellPlaceholder key="family" title={guardianContext ? 'My Access' : 'Family'} />,
     <ShellPlaceholder key="activity" title="Activity" />,
@@ -246,10 +249,14 @@ function JourneysTab({
   hostAvailable,
   onOpenManualJourney,
   live,
+  onOpenProfile,
+  themeController,
 }: {
   hostAvailable: boolean;
   onOpenManualJourney: () => void;
   live: LiveRequest;
+  onOpenProfile: () => void;
+  themeController: PelvanoV3ThemeController;
 }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -277,7 +284,12 @@ function JourneysTab({
         data-live-child-id={live.childId ?? undefined}
         data-live-trip-id={live.tripId ?? undefined}
       >
-        <ShellPlaceholder title="Live trip" />
+        <ParentLiveScreen
+          onOpenProfile={onOpenProfile}
+          themeController={themeController}
+          childId={live.childId}
+          tripId={live.tripId}
+        />
       </Box>
     </Box>
   );
