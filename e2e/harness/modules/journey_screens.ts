@@ -1,0 +1,8 @@
+export {
+  harnessJourneyRouteNames,
+  harnessJourneySignOut,
+  harnessMountJourneyScene,
+  harnessOpenJourneyDetail,
+  harnessOpenJourneyPage,
+  journeySceneState,
+} from '../journey_scene';
