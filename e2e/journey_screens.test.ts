@@ -233,5 +233,4 @@ test('the journey page as the parent sees it', async ({ page, standIn }, testInf
   await page.getByRole('button', { name: 'Refresh journey and access' }).click();
   await expectStep(page, 'At school · awaiting school departure', 1);
   await page.screenshot({ path: testInfo.outputPath('journey_page.png') });
-  await page.screenshot({ path: 'test-results/journey_page.png' });
 });
