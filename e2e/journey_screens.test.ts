@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { demoParentEmail, demoParentPassword, demoStudentBenId } from '../server/demo_data';
+import {
+  demoGuardianEmail,
+  demoGuardianPassword,
+  demoParentEmail,
+  demoParentPassword,
+  demoStudentBenId,
+} from '../server/demo_data';
 import { expect, openHarness, test } from './fixtures';
 
 /** What e2e/harness/modules/journey_screens.ts puts on `window.harness`. */
@@ -8,6 +14,8 @@ interface JourneyHarness {
   harnessOpenJourneyPage(): void;
   harnessOpenJourneyDetail(noticeId: string | null, journeyId: string | null): void;
   harnessJourneyRouteNames(): (string | null)[];
+  harnessJourneySignIn(email: string, password: string): Promise<string | null>;
+  harnessJourneySignOut(): Promise<void>;
 }
 
 interface BackendJourneys {
@@ -24,24 +32,31 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 async function openJourneyPage(page: Page) {
   await openHarness(page);
-  await page.evaluate(
+  const routeKey = await page.evaluate(
     async ([email, password]) => {
       const h = window.harness as never as JourneyHarness;
-      await h.harnessMountJourneyScene(email!, password!);
+      const key = await h.harnessMountJourneyScene(email!, password!);
       h.harnessOpenJourneyPage();
+      return key;
     },
     [demoParentEmail, demoParentPassword],
   );
   const journeyPage = page.locator('[data-route-name="manual_journey"]');
   await expect(journeyPage.getByRole('heading', { name: 'Journey Assurance' })).toBeVisible();
   await expect(journeyPage.getByLabel('Updating journey')).toHaveCount(0);
-  return journeyPage;
+  return { journeyPage, routeKey };
 }
 
 async function chooseBen(page: Page) {
   await page.getByRole('combobox', { name: 'Child and school' }).click();
   await page.getByRole('option', { name: /Ben/ }).click();
   await expect(page.getByRole('button', { name: 'Report departure to school' })).toBeEnabled();
+}
+
+async function reportBenDeparture(page: Page) {
+  await chooseBen(page);
+  await page.getByRole('button', { name: 'Report departure to school' }).click();
+  await expectStep(page, 'Departure reported • awaiting school confirmation', 0);
 }
 
 async function backend(page: Page, standInUrl: string): Promise<BackendJourneys> {
@@ -81,11 +96,9 @@ test('a full run: departure, school arrival, school departure and the arrival ho
   page,
   standIn,
 }) => {
-  const journeyPage = await openJourneyPage(page);
+  const { journeyPage } = await openJourneyPage(page);
   await expect(journeyPage.getByText('Independent travel')).toBeVisible();
-  await chooseBen(page);
-  await page.getByRole('button', { name: 'Report departure to school' }).click();
-  await expectStep(page, 'Departure reported • awaiting school confirmation', 0);
+  await reportBenDeparture(page);
   await expect(page.getByText(/^Left for school: /)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Need to cancel this report?' })).toBeEnabled();
   await expect(page.getByRole('button', { name: 'Report departure to school' })).toHaveCount(0);
@@ -122,9 +135,7 @@ test('a full run: departure, school arrival, school departure and the arrival ho
 
 test('cancels a pending report with a reason', async ({ page, standIn }) => {
   await openJourneyPage(page);
-  await chooseBen(page);
-  await page.getByRole('button', { name: 'Report departure to school' }).click();
-  await expectStep(page, 'Departure reported • awaiting school confirmation', 0);
+  await reportBenDeparture(page);
 
   await page.getByRole('button', { name: 'Need to cancel this report?' }).click();
   const cancel = page.getByRole('button', { name: 'Cancel my pending report' });
@@ -149,9 +160,7 @@ test('data turns stale after 120 seconds: the buttons switch off without a backe
 }) => {
   await page.clock.install();
   await openJourneyPage(page);
-  await chooseBen(page);
-  await page.getByRole('button', { name: 'Report departure to school' }).click();
-  await expectStep(page, 'Departure reported • awaiting school confirmation', 0);
+  await reportBenDeparture(page);
   const cancelLink = page.getByRole('button', { name: 'Need to cancel this report?' });
   await expect(cancelLink).toBeEnabled();
   await expect(page.getByText('Last saved status • may be out of date')).toHaveCount(0);
@@ -176,13 +185,15 @@ test('data turns stale after 120 seconds: the buttons switch off without a backe
 test('the detail page opened for a notice, and refused for another journey', async ({
   page,
   standIn,
-}) => {
+}, testInfo) => {
   await openJourneyPage(page);
-  await chooseBen(page);
-  await page.getByRole('button', { name: 'Report departure to school' }).click();
-  await expectStep(page, 'Departure reported • awaiting school confirmation', 0);
+  await reportBenDeparture(page);
   const [journey] = (await backend(page, standIn.url)).journeys;
   await staffEvent(page, standIn.url, journey!.id, 'arrival_confirmed');
+  await page.getByRole('button', { name: 'Refresh journey and access' }).click();
+  await expectStep(page, 'At school · awaiting school departure', 1);
+  await page.getByTestId('parent-page').evaluate((element) => element.scrollTo(0, 0));
+  await page.screenshot({ path: testInfo.outputPath('journey_page.png'), animations: 'disabled' });
   const notice = (await backend(page, standIn.url)).notices.find(
     (n) => n.eventName === 'student_journey.arrival_confirmed',
   )!;
@@ -223,14 +234,22 @@ test('the detail page opened for a notice, and refused for another journey', asy
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
 });
 
-test('the journey page as the parent sees it', async ({ page, standIn }, testInfo) => {
-  await openJourneyPage(page);
-  await chooseBen(page);
-  await page.getByRole('button', { name: 'Report departure to school' }).click();
-  await expectStep(page, 'Departure reported • awaiting school confirmation', 0);
-  const [journey] = (await backend(page, standIn.url)).journeys;
-  await staffEvent(page, standIn.url, journey!.id, 'arrival_confirmed');
-  await page.getByRole('button', { name: 'Refresh journey and access' }).click();
-  await expectStep(page, 'At school · awaiting school departure', 1);
-  await page.screenshot({ path: testInfo.outputPath('journey_page.png') });
+test('a page left open across a sign-out and another account’s sign-in shows nothing', async ({
+  page,
+}) => {
+  const { routeKey: parentKey } = await openJourneyPage(page);
+  await reportBenDeparture(page);
+  await page.evaluate(() => (window.harness as never as JourneyHarness).harnessJourneySignOut());
+  const unavailable = page.getByText('Journey Assurance is unavailable for this session.');
+  await expect(unavailable).toBeVisible();
+  const guardianKey = await page.evaluate(
+    ([email, password]) =>
+      (window.harness as never as JourneyHarness).harnessJourneySignIn(email!, password!),
+    [demoGuardianEmail, demoGuardianPassword],
+  );
+  // The new session is ready, under another key.
+  expect(guardianKey).not.toBeNull();
+  expect(guardianKey).not.toBe(parentKey);
+  await expect(unavailable).toBeVisible();
+  await expect(page.getByTestId('journey-headline')).toHaveCount(0);
 });

@@ -39,9 +39,7 @@ export async function harnessMountJourneyScene(email: string, password: string):
     client.beforeSessionChange = host.beforeSessionChange;
     client.beforeRefreshCommit = host.beforeRefreshCommit;
   }
-  await client.login(email, password);
-  signedIn = true;
-  await host.refresh();
+  await harnessJourneySignIn(email, password);
   if (!host.ready || !host.routeIdentity) throw new Error('The journey session did not load.');
 
   root?.unmount();
@@ -83,7 +81,18 @@ export function harnessOpenJourneyDetail(noticeId: string | null, journeyId: str
   );
 }
 
-/** Signs out; the page stays open. */
+/** Signs in (again) and loads the journey session; open pages stay as they are. */
+export async function harnessJourneySignIn(
+  email: string,
+  password: string,
+): Promise<string | null> {
+  await harnessApiClient().login(email, password);
+  signedIn = true;
+  await host!.refresh();
+  return host!.ready ? host!.routeIdentity : null;
+}
+
+/** Signs out; open pages stay as they are. */
 export async function harnessJourneySignOut(): Promise<void> {
   await harnessApiClient().logout();
   signedIn = false;

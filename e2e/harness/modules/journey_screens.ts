@@ -1,5 +1,6 @@
 export {
   harnessJourneyRouteNames,
+  harnessJourneySignIn,
   harnessJourneySignOut,
   harnessMountJourneyScene,
   harnessOpenJourneyDetail,

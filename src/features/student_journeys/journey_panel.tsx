@@ -126,7 +126,16 @@ export function JourneyPanel({ record }: { record: JourneyRecord }) {
           <JourneyEvidenceRow key={index} icon={icon} text={text} />
         ))}
         {record.history.length > 0 ? (
-          <Accordion disableGutters sx={{ bgcolor: 'transparent' }}>
+          <Accordion
+            disableGutters
+            elevation={0}
+            sx={{
+              bgcolor: 'transparent',
+              border: `1px solid ${argbCss(tokens.border)}`,
+              borderRadius: '14px !important',
+              '&::before': { display: 'none' },
+            }}
+          >
             <AccordionSummary expandIcon={<ExpandMore />}>Journey event history</AccordionSummary>
             <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
               {record.history.map((entry, index) => (
