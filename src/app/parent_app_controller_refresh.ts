@@ -59,9 +59,17 @@ export abstract class ParentAppControllerRefresh extends ParentAppControllerLive
     }
     this.notificationsStatus = ParentDataStatus.loading;
     this.notificationsError = null;
+    let fresh: ParentNotificationEvent[] | null = null;
     try {
       // Read directly: a 401 here is neither refreshed nor retried.
-      const fresh = await this.apiClient.notifications();
+      fresh = await this.apiClient.notifications();
+    } catch (error) {
+      if (!isParentApiException(error)) throw error;
+      if (!this._isCurrent(generation)) return;
+      this.notificationsStatus = ParentDataStatus.unavailable;
+      this.notificationsError = error.message;
+    }
+    if (fresh !== null) {
       if (!this._isCurrent(generation)) return;
       const merged = await this._mergeJourneyNotices(fresh, generation);
       if (!merged) return;
@@ -77,11 +85,6 @@ export abstract class ParentAppControllerRefresh extends ParentAppControllerLive
         if (!this._isCurrent(generation)) return;
       }
       this.notificationsStatus = this._listStatus();
-    } catch (error) {
-      if (!isParentApiException(error)) throw error;
-      if (!this._isCurrent(generation)) return;
-      this.notificationsStatus = ParentDataStatus.unavailable;
-      this.notificationsError = error.message;
     }
     await this._loadActiveSnapshots();
   }
