@@ -16,6 +16,7 @@ interface JourneyHarness {
   harnessJourneyRouteNames(): (string | null)[];
   harnessJourneySignIn(email: string, password: string): Promise<string | null>;
   harnessJourneySignOut(): Promise<void>;
+  journeySceneState: { notificationTaps: number };
 }
 
 interface BackendJourneys {
@@ -98,6 +99,12 @@ test('a full run: departure, school arrival, school departure and the arrival ho
 }) => {
   const { journeyPage } = await openJourneyPage(page);
   await expect(journeyPage.getByText('Independent travel')).toBeVisible();
+  await journeyPage.getByRole('button', { name: 'Notifications' }).click();
+  expect(
+    await page.evaluate(
+      () => (window.harness as never as JourneyHarness).journeySceneState.notificationTaps,
+    ),
+  ).toBe(1);
   await reportBenDeparture(page);
   await expect(page.getByText(/^Left for school: /)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Need to cancel this report?' })).toBeEnabled();

@@ -181,3 +181,41 @@ describe('ParentJourneyRoute', () => {
     expect(screen.queryByRole('combobox')).toBeNull();
   });
 });
+
+describe('ParentJourneyRoute with a blocked journal', () => {
+  it('offers the receipt check, shows it running and shows its outcome', async () => {
+    const setup = journeyScreenSetup({ quarantined: true });
+    const host = new PagesHost();
+    host.controller = setup.controller;
+    render(
+      <ParentJourneyRoute
+        host={host}
+        routeKey="route-a"
+        onNotifications={() => {}}
+        clock={setup.clock}
+        lifecycle={setup.lifecycle}
+      />,
+    );
+    await act(() => flushMicrotasks());
+    expect(
+      screen.getByText('A quarantined request needs receipt reconciliation before another action.'),
+    ).toBeInTheDocument();
+    fireEvent.click(button('Check saved request receipt'));
+    expect(host.reads).toEqual(['reconcile']);
+
+    host.reconciling = true;
+    act(() => host.changed());
+    expect(button('Checking saved request…').disabled).toBe(true);
+
+    host.reconciling = false;
+    host.reconcileMessage =
+      'No matching receipt is currently visible. The request remains blocked; nothing was resubmitted.';
+    act(() => host.changed());
+    expect(screen.getByText(host.reconcileMessage)).toBeInTheDocument();
+    expect(button('Check saved request receipt').disabled).toBe(false);
+    // Retrying does nothing while blocked.
+    fireEvent.click(button('Refresh journey and access'));
+    await act(() => flushMicrotasks());
+    expect(setup.api.calls).toEqual([]);
+  });
+});
