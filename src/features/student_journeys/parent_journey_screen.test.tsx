@@ -146,21 +146,25 @@ describe('ParentJourneyScreen', () => {
   });
 });
 
+function routeShown(host: PagesHost, setup: ReturnType<typeof journeyScreenSetup>) {
+  render(
+    <ParentJourneyRoute
+      host={host}
+      routeKey="route-a"
+      onNotifications={() => {}}
+      clock={setup.clock}
+      lifecycle={setup.lifecycle}
+    />,
+  );
+}
+
 describe('ParentJourneyRoute', () => {
   it('shows nothing of another session and gives a new controller a fresh screen', async () => {
     const first = journeyScreenSetup();
     first.api.records.set(ada.studentId, pendingAda);
     const host = new PagesHost();
     host.controller = first.controller;
-    render(
-      <ParentJourneyRoute
-        host={host}
-        routeKey="route-a"
-        onNotifications={() => {}}
-        clock={first.clock}
-        lifecycle={first.lifecycle}
-      />,
-    );
+    routeShown(host, first);
     await act(() => flushMicrotasks());
     fireEvent.click(button('Need to cancel this report?'));
     expect(screen.getByLabelText('Reason for cancelling your report')).toBeInTheDocument();
@@ -187,15 +191,7 @@ describe('ParentJourneyRoute with a blocked journal', () => {
     const setup = journeyScreenSetup({ quarantined: true });
     const host = new PagesHost();
     host.controller = setup.controller;
-    render(
-      <ParentJourneyRoute
-        host={host}
-        routeKey="route-a"
-        onNotifications={() => {}}
-        clock={setup.clock}
-        lifecycle={setup.lifecycle}
-      />,
-    );
+    routeShown(host, setup);
     await act(() => flushMicrotasks());
     expect(
       screen.getByText('A quarantined request needs receipt reconciliation before another action.'),
