@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useParentApp } from '../../app/parent_app_scope';
 import { ParentAppStatus } from '../../app/parent_app_status';
 import { Pelvano2026BottomNavigation } from '../../mobile_shared/components/pelvano_2026_bottom_navigation';
@@ -27,7 +27,6 @@ import {
   timelineRoute,
   walletRoute,
 } from './shell_pages';
-import { ParentLiveScreen } from '../live/parent_live_screen';
 import { ShellPlaceholder } from './shell_placeholder';
 import { shellPushRoute, type ShellPushRoute } from './shell_push_route';
 import { shellDestinations, ShellTab } from './shell_tabs';
@@ -245,6 +244,11 @@ export function ParentShell({ themeController, frames = browserFrames }: ParentS
   );
 }
 
+// Loaded after sign-in, so the sign-in screen starts without it.
+const ParentLiveScreen = lazy(() =>
+  import('../live/parent_live_screen').then((module) => ({ default: module.ParentLiveScreen })),
+);
+
 function JourneysTab({
   hostAvailable,
   onOpenManualJourney,
@@ -284,12 +288,14 @@ function JourneysTab({
         data-live-child-id={live.childId ?? undefined}
         data-live-trip-id={live.tripId ?? undefined}
       >
-        <ParentLiveScreen
-          onOpenProfile={onOpenProfile}
-          themeController={themeController}
-          childId={live.childId}
-          tripId={live.tripId}
-        />
+        <Suspense fallback={null}>
+          <ParentLiveScreen
+            onOpenProfile={onOpenProfile}
+            themeController={themeController}
+            childId={live.childId}
+            tripId={live.tripId}
+          />
+        </Suspense>
       </Box>
     </Box>
   );
