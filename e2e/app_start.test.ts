@@ -5,6 +5,7 @@ import {
   demoParentEmail,
   demoParentPassword,
 } from '../server/demo_data';
+import type { RunningStandIn } from '../server/stand_in';
 import { expect, test } from './fixtures';
 
 /** Backend and identity requests the page makes, by path. */
@@ -24,6 +25,25 @@ async function signIn(page: Page, password = demoParentPassword) {
 }
 
 const shellNavigation = (page: Page) => page.getByRole('navigation');
+
+const invitationToken = 'gi_e2e_0123456789abcdefghijklmnopqrstuv';
+
+function addInvitation(standIn: RunningStandIn) {
+  standIn.ctx.data.guardianInvitations.push({
+    token: invitationToken,
+    guardianId: 'guardian-femi',
+    expiresAt: new Date(Date.now() + 86_400_000).toISOString(),
+  });
+}
+
+/** The trusted invitation host, played by the stand-in, which serves the app there. */
+async function serveInvitationHost(page: Page, standInUrl: string) {
+  await page.route('https://invite.tandlewick.test/**', async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    const path = pathname.startsWith('/guardian-invitation') ? '/' : pathname + search;
+    await route.fulfill({ response: await route.fetch({ url: `${standInUrl}${path}` }) });
+  });
+}
 
 test('a fresh start shows the splash, then the sign-in screen, with no backend request', async ({
   page,
@@ -145,25 +165,49 @@ test('opening the app from an invitation link while signed in ends on the invita
   page,
   standIn,
 }) => {
-  const token = 'gi_e2e_0123456789abcdefghijklmnopqrstuv';
-  standIn.ctx.data.guardianInvitations.push({
-    token,
-    guardianId: 'guardian-femi',
-    expiresAt: new Date(Date.now() + 86_400_000).toISOString(),
-  });
-  // The trusted invitation host is played by the stand-in, which serves the app there.
-  await page.route('https://invite.tandlewick.test/**', async (route) => {
-    const { pathname, search } = new URL(route.request().url());
-    const path = pathname.startsWith('/guardian-invitation') ? '/' : pathname + search;
-    await route.fulfill({ response: await route.fetch({ url: `${standIn.url}${path}` }) });
-  });
+  addInvitation(standIn);
+  await serveInvitationHost(page, standIn.url);
   await page.goto('https://invite.tandlewick.test/');
   await signIn(page);
   await expect(shellNavigation(page)).toBeVisible();
 
-  await page.goto(`https://invite.tandlewick.test/guardian-invitation#${token}`);
+  await page.goto(`https://invite.tandlewick.test/guardian-invitation#${invitationToken}`);
   await expect(page.getByRole('heading', { name: 'Accept your family invitation' })).toBeVisible();
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue(demoInvitedGuardianEmail);
   await expect(shellNavigation(page)).toHaveCount(0);
+});
+
+test('a failed invitation check offers a retry and a way on to the form', async ({
+  page,
+  standIn,
+}) => {
+  addInvitation(standIn);
+  standIn.ctx.faults.add({
+    path: '/v1/public/schools/guardian-invitations/inspect',
+    status: 503,
+    body: JSON.stringify({ error: { code: 'UNAVAILABLE', message: 'Invitations are resting.' } }),
+    contentType: 'application/json',
+    times: 1,
+  });
+  await serveInvitationHost(page, standIn.url);
+  await page.goto(`https://invite.tandlewick.test/guardian-invitation#${invitationToken}`);
+  await expect(page.getByText('Invitations are resting.')).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Create your Guardian account' })).toBeVisible();
+
+  standIn.ctx.faults.add({
+    path: '/v1/public/schools/guardian-invitations/inspect',
+    status: 410,
+    body: JSON.stringify({ error: { code: 'EXPIRED', message: 'This invitation has expired.' } }),
+    contentType: 'application/json',
+    times: 1,
+  });
+  // Opened again from the link, the check now fails for good.
+  await page.reload();
+  await expect(page.getByText('This invitation has expired.')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue to sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await signIn(page);
+  await expect(shellNavigation(page)).toBeVisible();
 });

@@ -97,15 +97,17 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
       }
     } catch (error) {
       if (!mounted.current) return;
-      const message = isParentApiException(error)
-        ? error.message
-        : (controller.error ?? signInFallbackMessage);
-      notices.show(message, { error: true });
+      notices.show(failureMessage(error), { error: true });
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
   };
+
+  function failureMessage(error: unknown): string {
+    if (isParentApiException(error)) return error.message;
+    return controller.error ?? signInFallbackMessage;
+  }
 
   const title = createMode
     ? 'Create your Tandlewick account'
@@ -133,7 +135,13 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
       }}
     >
       {controller.invitationAccepted ? (
-        <ConnectedCard onContinue={() => void controller.continueAfterGuardianAcceptance()} />
+        <ConnectedCard
+          onContinue={() => {
+            controller.continueAfterGuardianAcceptance().catch((error: unknown) => {
+              if (mounted.current) notices.show(failureMessage(error), { error: true });
+            });
+          }}
+        />
       ) : (
         <Box
           sx={{

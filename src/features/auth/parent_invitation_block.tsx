@@ -75,7 +75,11 @@ function InvitationCheckError({ controller }: { controller: ParentAuthController
         {controller.invitationError}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
-        <Button variant="outlined" onClick={() => void controller.retryGuardianInvitationCheck()}>
+        <Button
+          variant="outlined"
+          // A failure other than a backend error just ends the check.
+          onClick={() => void controller.retryGuardianInvitationCheck().catch(() => {})}
+        >
           Try again
         </Button>
         <Button variant="text" onClick={() => controller.dismissGuardianInvitation()}>
