@@ -41,7 +41,11 @@ async function serveInvitationHost(page: Page, standInUrl: string) {
   await page.route('https://invite.tandlewick.test/**', async (route) => {
     const { pathname, search } = new URL(route.request().url());
     const path = pathname.startsWith('/guardian-invitation') ? '/' : pathname + search;
-    await route.fulfill({ response: await route.fetch({ url: `${standInUrl}${path}` }) });
+    try {
+      await route.fulfill({ response: await route.fetch({ url: `${standInUrl}${path}` }) });
+    } catch {
+      // The page navigated away while the answer was on its way.
+    }
   });
 }
 
