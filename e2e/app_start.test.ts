@@ -36,6 +36,21 @@ function addInvitation(standIn: RunningStandIn) {
   });
 }
 
+function failInvitationCheckOnce(
+  standIn: RunningStandIn,
+  status: number,
+  code: string,
+  message: string,
+) {
+  standIn.ctx.faults.add({
+    path: '/v1/public/schools/guardian-invitations/inspect',
+    status,
+    body: JSON.stringify({ error: { code, message } }),
+    contentType: 'application/json',
+    times: 1,
+  });
+}
+
 /** The trusted invitation host, played by the stand-in, which serves the app there. */
 async function serveInvitationHost(page: Page, standInUrl: string) {
   await page.route('https://invite.tandlewick.test/**', async (route) => {
@@ -187,26 +202,14 @@ test('a failed invitation check offers a retry and a way on to the form', async 
   standIn,
 }) => {
   addInvitation(standIn);
-  standIn.ctx.faults.add({
-    path: '/v1/public/schools/guardian-invitations/inspect',
-    status: 503,
-    body: JSON.stringify({ error: { code: 'UNAVAILABLE', message: 'Invitations are resting.' } }),
-    contentType: 'application/json',
-    times: 1,
-  });
+  failInvitationCheckOnce(standIn, 503, 'UNAVAILABLE', 'Invitations are resting.');
   await serveInvitationHost(page, standIn.url);
   await page.goto(`https://invite.tandlewick.test/guardian-invitation#${invitationToken}`);
   await expect(page.getByText('Invitations are resting.')).toBeVisible();
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('button', { name: 'Create your Guardian account' })).toBeVisible();
 
-  standIn.ctx.faults.add({
-    path: '/v1/public/schools/guardian-invitations/inspect',
-    status: 410,
-    body: JSON.stringify({ error: { code: 'EXPIRED', message: 'This invitation has expired.' } }),
-    contentType: 'application/json',
-    times: 1,
-  });
+  failInvitationCheckOnce(standIn, 410, 'EXPIRED', 'This invitation has expired.');
   // Opened again from the link, the check now fails for good.
   await page.reload();
   await expect(page.getByText('This invitation has expired.')).toBeVisible();

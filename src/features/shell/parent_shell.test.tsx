@@ -136,6 +136,20 @@ describe('ParentShell', () => {
     expect(navigator.routeNames).toEqual([]);
   });
 
+  it.each([
+    ['opens the journey detail page', 'route-1', ['manual_journey']],
+    ['does nothing once the journey session changed', 'route-2', []],
+  ])('for a Journey Assurance push with a notice, %s', async (_name, keyAtFrame, pages) => {
+    const { fixture, navigator, openPush, nextFrame } = await setUp();
+    let routeKey = 'route-1';
+    fixture.journey.isReady = true;
+    Object.defineProperty(fixture.journey, 'routeIdentity', { get: () => routeKey });
+    openPush({ kind: 'student_journey_update', notification_id: 'n-4' });
+    routeKey = keyAtFrame;
+    nextFrame();
+    expect(navigator.routeNames).toEqual(pages);
+  });
+
   it('opens one Journey Assurance page for two quick taps on the entry', async () => {
     const { fixture, navigator } = await setUp();
     fixture.journey.isReady = true;

@@ -20,13 +20,11 @@ import {
   ParentTabTransition,
   useParentNavigator,
 } from '../../ui/v3_parent_components';
+import { childDetailRoute, supportTicketsRoute, timelineRoute, walletRoute } from './shell_pages';
 import {
-  childDetailRoute,
-  manualJourneyRoute,
-  supportTicketsRoute,
-  timelineRoute,
-  walletRoute,
-} from './shell_pages';
+  manualJourneyDetailPage,
+  manualJourneyPage,
+} from '../student_journeys/manual_journey_routes';
 import { ShellPlaceholder } from './shell_placeholder';
 import { shellPushRoute, type ShellPushRoute } from './shell_push_route';
 import { shellDestinations, ShellTab } from './shell_tabs';
@@ -115,16 +113,16 @@ export function ParentShell({ themeController, frames = browserFrames }: ParentS
         openingManualJourney.current = true;
         try {
           await push(
-            manualJourneyRoute({
-              routeKey,
-              updates,
-              noticeId,
-              journeyId,
-              onNotifications: () => {
-                navigator.pop();
-                setTabIndex(ShellTab.activity);
-              },
-            }),
+            updates
+              ? manualJourneyDetailPage({ host, routeKey, noticeId, journeyId })
+              : manualJourneyPage({
+                  host,
+                  routeKey,
+                  onNotifications: () => {
+                    navigator.pop();
+                    setTabIndex(ShellTab.activity);
+                  },
+                }),
           );
         } finally {
           openingManualJourney.current = false;

@@ -8,8 +8,6 @@ import { ShellPlaceholder } from './shell_placeholder';
 // The pages the shell pushes. Their screens come later; until then each shows
 // a placeholder that closes with the back button or the back gesture.
 
-export const manualJourneyRouteName = 'manual_journey';
-
 export function walletRoute(controller: ParentAppController): ParentRoute<void> {
   return {
     name: 'wallet',
@@ -59,30 +57,6 @@ export function supportTicketsRoute(initialTicketId: string | null): ParentRoute
     build: (route) => (
       <Box data-initial-ticket-id={initialTicketId ?? undefined}>
         <ShellPlaceholder title="Support" onBack={() => route.close()} />
-      </Box>
-    ),
-  };
-}
-
-export interface ManualJourneyPageArgs {
-  routeKey: string;
-  updates: boolean;
-  noticeId: string | null;
-  journeyId: string | null;
-  onNotifications: () => void;
-}
-
-export function manualJourneyRoute(args: ManualJourneyPageArgs): ParentRoute<void> {
-  return {
-    name: manualJourneyRouteName,
-    build: (route) => (
-      <Box
-        data-route-key={args.routeKey}
-        data-journey-view={args.updates ? 'detail' : 'journey'}
-        data-notice-id={args.noticeId ?? undefined}
-        data-journey-id={args.journeyId ?? undefined}
-      >
-        <ShellPlaceholder title="Journey Assurance" onBack={() => route.close()} />
       </Box>
     ),
   };
