@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   demoInProgressTripId,
+  demoInvitationToken,
   demoInvitedGuardianEmail,
   demoParentEmail,
   demoParentPassword,
@@ -216,5 +217,33 @@ test('a failed invitation check offers a retry and a way on to the form', async 
   await page.getByRole('button', { name: 'Continue to sign in' }).click();
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await signIn(page);
+  await expect(shellNavigation(page)).toBeVisible();
+});
+
+test('the demo invitation link runs from the invited address to the accepted invitation', async ({
+  page,
+  standIn,
+}) => {
+  await serveInvitationHost(page, standIn.url);
+  await page.goto(`https://invite.tandlewick.test/guardian-invitation#${demoInvitationToken}`);
+  await expect(page.getByRole('heading', { name: 'Accept your family invitation' })).toBeVisible();
+  await page.getByRole('button', { name: 'Create your Guardian account' }).click();
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(demoInvitedGuardianEmail);
+  await page.getByLabel('Full name', { exact: true }).fill('Femi Adeyemi');
+  await page.getByLabel('Password', { exact: true }).fill('guardian-pass-2026');
+  await page.getByLabel('Confirm password', { exact: true }).fill('guardian-pass-2026');
+  await page.getByRole('form').getByRole('button', { name: 'Create account' }).click();
+  await expect(page.getByTestId('parent-notice')).toHaveText(
+    'Account created. Check your email, then sign in.',
+  );
+
+  await page.getByLabel('Password', { exact: true }).fill('guardian-pass-2026');
+  await page.getByRole('form').getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: "You're connected." })).toBeVisible();
+  const femi = standIn.ctx.data.guardians.find((g) => g.email === demoInvitedGuardianEmail);
+  expect(femi).toMatchObject({ status: 'active' });
+  expect(femi?.userId).toBeTruthy();
+
+  await page.getByRole('button', { name: 'Continue to Tandlewick' }).click();
   await expect(shellNavigation(page)).toBeVisible();
 });

@@ -25,7 +25,7 @@ export const demoCompletedTripId = 'trip-afternoon-north-loop-previous';
 /** The identity service's web API key that development builds send. */
 export const demoIdentityApiKey = 'stand-in-identity-key';
 /** The pending guardian's invitation (Femi Adeyemi, not yet signed up). */
-export const demoInvitationToken = 'gi_pending_K7wQ2vN9xR4c';
+export const demoInvitationToken = 'gi_5ApJUcDtKuGBuYmCsFqjDoGZ9Ch2NwQ7';
 export const demoInvitedGuardianEmail = 'femi.adeyemi@example.test';
 
 export interface DemoAccount {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../src/device/secure_storage/memory_secure_storage';
+import { GuardianInvitationLinks } from '../../src/platform/guardian_invitation_links';
 import { ParentApiClient } from '../../src/platform/parent_api';
 import { ParentEnvironment } from '../../src/platform/parent_environment';
 import { SecureParentSessionStore } from '../../src/platform/parent_session_store';
@@ -143,6 +144,15 @@ describe('sign-in against the stand-in', () => {
 });
 
 describe('guardian invitations', () => {
+  it('seeds a token the app takes from an invitation link', () => {
+    const links = new GuardianInvitationLinks('invite.tandlewick.test');
+    expect(
+      links.tokenFromLink(
+        `https://invite.tandlewick.test/guardian-invitation#${demoInvitationToken}`,
+      ),
+    ).toBe(demoInvitationToken);
+  });
+
   it('inspects the pending invitation', async () => {
     const { api } = client();
     expect(await api.inspectGuardianInvitation(demoInvitationToken)).toMatchObject({
