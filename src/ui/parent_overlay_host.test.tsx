@@ -1,12 +1,13 @@
 import { act, render, screen, waitFor, fireEvent } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../shared/toolkit/manual_clock';
 import { FakeHistory } from './fake_history';
 import { ParentNavigator } from './parent_navigator';
 import { ParentNoticeQueue } from './parent_notice_queue';
 import { ParentOverlayHost } from './parent_overlay_host';
-import { useParentRoute } from './parent_overlay_context';
+import { useParentNavigator, useParentNotices, useParentRoute } from './parent_overlay_context';
 import { showParentConfirmSheet, showParentInfoSheet } from './parent_sheets';
 
 function setUp() {
@@ -102,5 +103,40 @@ describe('ParentOverlayHost', () => {
     act(() => notices.show('Upload failed', { error: true }));
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Upload failed'));
     expect(screen.queryByText('Photo saved')).toBeNull();
+  });
+
+  it('keeps its own navigator and notices through a strict-mode remount and disposes them on unmount', async () => {
+    let navigator: ParentNavigator | undefined;
+    let notices: ParentNoticeQueue | undefined;
+    function Shell() {
+      navigator = useParentNavigator();
+      notices = useParentNotices();
+      return <button>Shell button</button>;
+    }
+    const view = render(
+      <StrictMode>
+        <ParentOverlayHost>
+          <Shell />
+        </ParentOverlayHost>
+      </StrictMode>,
+    );
+    expect(navigator!.disposed).toBe(false);
+    expect(notices!.disposed).toBe(false);
+    let settled: unknown = 'open';
+    act(() => {
+      void navigator!.push({ name: 'wallet', build: () => <p>Wallet page</p> }).then((result) => {
+        settled = result;
+      });
+    });
+    expect(screen.getByText('Wallet page')).toBeVisible();
+    act(() => notices!.show('Photo saved'));
+    expect(await screen.findByText('Photo saved')).toBeVisible();
+
+    const shown = { navigator: navigator!, notices: notices! };
+    view.unmount();
+    await Promise.resolve();
+    expect(shown.navigator.disposed).toBe(true);
+    expect(shown.notices.disposed).toBe(true);
+    expect(settled).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useState, type ReactNode } from 'react';
 import { argbCss } from '../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
+import type { Notifier } from '../shared/toolkit/notifier';
 import { useNotifier } from '../shared/toolkit/use_notifier';
 import { browserHistory } from './navigator_history';
 import { ParentNavigator, type ParentLayer, type ParentSheetRoute } from './parent_navigator';
@@ -16,7 +17,7 @@ import {
 
 export interface ParentOverlayHostProps {
   children?: ReactNode;
-  /** Made by the host when not given; tests pass their own. */
+  /** Made, and disposed on unmount, by the host when not given. */
   navigator?: ParentNavigator;
   notices?: ParentNoticeQueue;
 }
@@ -26,18 +27,13 @@ export interface ParentOverlayHostProps {
  * notice queue on top, and offers both to every view below.
  */
 export function ParentOverlayHost(props: ParentOverlayHostProps) {
-  const [own] = useState(() => ({
-    navigator: props.navigator ? null : new ParentNavigator(browserHistory()),
-    notices: props.notices ? null : new ParentNoticeQueue(),
-  }));
-  const navigator = props.navigator ?? own.navigator!;
-  const notices = props.notices ?? own.notices!;
-  // Attach and detach rather than dispose, so a remount (strict mode) keeps working.
+  const navigator = useOwned(props.navigator, makeNavigator);
+  const notices = useOwned(props.notices, makeNotices);
+  // Attach and detach, so a given navigator outlives a remount.
   useEffect(() => {
     navigator.attach();
     return () => navigator.detach();
   }, [navigator]);
-  useEffect(() => () => own.notices?.clear(), [own]);
   useNotifier(navigator);
 
   const pages = navigator.layers.filter((layer) => layer.kind === 'page');
@@ -59,6 +55,28 @@ export function ParentOverlayHost(props: ParentOverlayHostProps) {
       </ParentNoticesContext.Provider>
     </ParentNavigatorContext.Provider>
   );
+}
+
+const makeNavigator = () => new ParentNavigator(browserHistory());
+const makeNotices = () => new ParentNoticeQueue();
+
+/**
+ * The given object, or one this view makes and disposes when it unmounts. A
+ * development remount disposes it and mounts again: the disposed one is then
+ * replaced by a fresh one instead of being drawn on.
+ */
+function useOwned<T extends Notifier>(given: T | undefined, make: () => T): T {
+  // Building one has no side effect, so the one made here may be dropped unused.
+  const [owned, setOwned] = useState<T>(make);
+  useEffect(() => {
+    if (given) return;
+    if (owned.disposed) {
+      setOwned(make());
+      return;
+    }
+    return () => owned.dispose();
+  }, [given, owned, make]);
+  return given ?? owned;
 }
 
 function PageLayer({ layer, covered }: { layer: ParentLayer; covered: boolean }) {
