@@ -247,3 +247,24 @@ test('the demo invitation link runs from the invited address to the accepted inv
   await page.getByRole('button', { name: 'Continue to Tandlewick' }).click();
   await expect(shellNavigation(page)).toBeVisible();
 });
+
+for (const [colorScheme, title, subtitle] of [
+  ['light', 'rgb(255, 255, 255)', 'rgb(237, 244, 255)'],
+  ['dark', 'rgb(243, 250, 255)', 'rgb(193, 206, 218)'],
+] as const) {
+  test(`the Journey Assurance entry reads clearly in the ${colorScheme} theme`, async ({
+    page,
+  }, testInfo) => {
+    await page.emulateMedia({ colorScheme });
+    await page.goto('/');
+    await signIn(page);
+    await shellNavigation(page).getByRole('button', { name: 'Journeys' }).click();
+    const entry = page.getByRole('button', { name: /Journey Assurance/ });
+    await expect(entry.getByText('Journey Assurance', { exact: true })).toHaveCSS('color', title);
+    await expect(entry.getByText('Independent travel · school and home confirmations')).toHaveCSS(
+      'color',
+      subtitle,
+    );
+    await entry.screenshot({ path: testInfo.outputPath(`journey-assurance-${colorScheme}.png`) });
+  });
+}

@@ -1,3 +1,7 @@
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PelvanoV3ThemeProvider } from '../mobile_shared/theme/pelvano_v3_theme_provider';
@@ -28,6 +32,26 @@ describe('ParentBrandPanel', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(
       `ffffffff ffedf4ff 22ffffff 66ffffff ${PelvanoV3Tokens.light.primary.toString(16)}`,
     );
+  });
+
+  it('draws a list tile on the light panel in its white and light-muted text', () => {
+    render(
+      <PelvanoV3ThemeProvider brightness="light" baseline={false}>
+        <ParentBrandPanel
+          builder={() => (
+            <ListItemButton>
+              <ListItemIcon>
+                <VerifiedUserOutlined data-testid="icon" />
+              </ListItemIcon>
+              <ListItemText primary="Title" secondary="Subtitle" />
+            </ListItemButton>
+          )}
+        />
+      </PelvanoV3ThemeProvider>,
+    );
+    expect(screen.getByText('Title')).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+    expect(screen.getByText('Subtitle')).toHaveStyle({ color: 'rgb(237, 244, 255)' });
+    expect(screen.getByTestId('icon').parentElement).toHaveStyle({ color: 'rgb(255, 255, 255)' });
   });
 
   it('is the service panel with the theme’s own tokens in the dark theme', () => {

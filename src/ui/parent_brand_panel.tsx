@@ -62,8 +62,18 @@ export function ParentBrandPanel({ builder, padding = 18 }: ParentBrandPanelProp
 }
 
 function whiteContentTheme(outer: Theme, tokens: PelvanoV3Tokens): Theme {
+  // The outer theme's list tiles read the outer tokens; on the panel they read the copies.
   return createTheme(outer, {
     palette: { text: { primary: '#ffffff', secondary: argbCss(tokens.textMuted) } },
+    components: {
+      MuiListItemIcon: { styleOverrides: { root: { color: '#ffffff' } } },
+      MuiListItemText: {
+        styleOverrides: {
+          primary: { color: argbCss(tokens.text) },
+          secondary: { color: argbCss(tokens.textMuted) },
+        },
+      },
+    },
     pelvanoV3: tokens,
   });
 }
