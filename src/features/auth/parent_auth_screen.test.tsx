@@ -23,7 +23,16 @@ function setUp(values: Partial<FakeAuthController> = {}) {
       </ParentOverlayHost>
     </PelvanoV3ThemeProvider>,
   );
-  return { controller, notices, view, user: userEvent.setup() };
+  // No timer between events: under load those waits are what runs out of time.
+  return { controller, notices, view, user: userEvent.setup({ delay: null }) };
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+
+/** Puts the text in with one input event: typed key by key, each key re-renders the whole screen. */
+async function enter(user: User, input: HTMLElement, text: string) {
+  await user.click(input);
+  await user.paste(text);
 }
 
 const field = (name: string) => screen.getByLabelText(name, { exact: true, selector: 'input' });
@@ -37,8 +46,8 @@ describe('ParentAuthScreen validation', () => {
     ['both', '', '', ['Enter a valid email.', 'Use at least 12 characters.']],
   ])('refuses %s in sign-in mode without calling the controller', async (_n, email, pw, shown) => {
     const { controller, user } = setUp();
-    if (email) await user.type(field('Email'), email);
-    if (pw) await user.type(field('Password'), pw);
+    if (email) await enter(user, field('Email'), email);
+    if (pw) await enter(user, field('Password'), pw);
     await user.click(submitButton('Sign in'));
     for (const message of shown) expect(screen.getByText(message)).toBeInTheDocument();
     expect(controller.calls).toEqual([]);
@@ -46,8 +55,8 @@ describe('ParentAuthScreen validation', () => {
 
   it('sends the texts as typed, with blanks kept, once 12 characters are there', async () => {
     const { controller, user } = setUp();
-    await user.type(field('Email'), ' parent@tandlewick.test ');
-    await user.type(field('Password'), ' school-run ');
+    await enter(user, field('Email'), ' parent@tandlewick.test ');
+    await enter(user, field('Password'), ' school-run ');
     await user.click(submitButton('Sign in'));
     expect(controller.calls).toEqual([['login', ' parent@tandlewick.test ', ' school-run ']]);
   });
@@ -58,10 +67,10 @@ describe('ParentAuthScreen validation', () => {
   ])('in create mode checks the full name %j', async (name, message, refused) => {
     const { controller, user } = setUp();
     await user.click(screen.getByRole('button', { name: 'New to Tandlewick? Create account' }));
-    await user.type(field('Full name'), name);
-    await user.type(field('Email'), 'new@tandlewick.test');
-    await user.type(field('Password'), 'correct-horse-1');
-    await user.type(field('Confirm password'), 'correct-horse-2');
+    await enter(user, field('Full name'), name);
+    await enter(user, field('Email'), 'new@tandlewick.test');
+    await enter(user, field('Password'), 'correct-horse-1');
+    await enter(user, field('Confirm password'), 'correct-horse-2');
     await user.click(submitButton('Create account'));
     expect(screen.queryByText(message) !== null).toBe(refused);
     expect(screen.getByText('Passwords must match.')).toBeInTheDocument();
@@ -72,8 +81,8 @@ describe('ParentAuthScreen validation', () => {
 describe('ParentAuthScreen submitting', () => {
   it('ignores a second submit while one runs, then shows the failure message', async () => {
     const { controller, notices, user } = setUp();
-    await user.type(field('Email'), 'parent@tandlewick.test');
-    await user.type(field('Password'), 'wrong-password');
+    await enter(user, field('Email'), 'parent@tandlewick.test');
+    await enter(user, field('Password'), 'wrong-password');
     await user.click(submitButton('Sign in'));
     expect(submitButton('Sign in')).toBeDisabled();
     await user.keyboard('{Enter}');
@@ -98,8 +107,8 @@ describe('ParentAuthScreen submitting', () => {
     ],
   ])('shows %s for a failure of another kind', async (_n, error, shown) => {
     const { controller, notices, user } = setUp();
-    await user.type(field('Email'), 'parent@tandlewick.test');
-    await user.type(field('Password'), 'long-enough-pw');
+    await enter(user, field('Email'), 'parent@tandlewick.test');
+    await enter(user, field('Password'), 'long-enough-pw');
     await user.click(submitButton('Sign in'));
     controller.error = error;
     await act(async () => controller.settle(new TypeError('boom')));
@@ -109,10 +118,10 @@ describe('ParentAuthScreen submitting', () => {
   it('after an account is created keeps the address, empties both passwords and shows the notice', async () => {
     const { controller, notices, user } = setUp();
     await user.click(screen.getByRole('button', { name: 'New to Tandlewick? Create account' }));
-    await user.type(field('Full name'), 'Nia Okafor');
-    await user.type(field('Email'), 'nia@tandlewick.test');
-    await user.type(field('Password'), 'correct-horse-1');
-    await user.type(field('Confirm password'), 'correct-horse-1');
+    await enter(user, field('Full name'), 'Nia Okafor');
+    await enter(user, field('Email'), 'nia@tandlewick.test');
+    await enter(user, field('Password'), 'correct-horse-1');
+    await enter(user, field('Confirm password'), 'correct-horse-1');
     await user.click(submitButton('Create account'));
     expect(controller.calls).toEqual([
       ['clearError'],

@@ -54,6 +54,8 @@ async function setUp(overview = overviewJson()) {
   return { fixture, history, navigator, frames, view, shell, openPush, nextFrame };
 }
 
+// No timer between the pointer events: under load those waits are what runs out of time.
+const click = (element: Element) => userEvent.setup({ delay: null }).click(element);
 const tab = (name: string) => within(screen.getByRole('navigation')).getByRole('button', { name });
 const selectedTab = () =>
   within(screen.getByRole('navigation'))
@@ -68,13 +70,13 @@ describe('ParentShell', () => {
         (element) => element.style.display,
       );
     expect(shown()).toEqual(['block', 'none', 'none', 'none', 'none']);
-    await userEvent.click(tab('Activity'));
+    await click(tab('Activity'));
     expect(shown()).toEqual(['none', 'none', 'none', 'block', 'none']);
   });
 
   it('sends the back gesture on another tab to Home, and lets it leave from Home', async () => {
     const { history } = await setUp();
-    await userEvent.click(tab('Activity'));
+    await click(tab('Activity'));
     act(() => history.settle());
     const depthOnActivity = history.depth;
     expect(depthOnActivity).toBe(1);
@@ -96,7 +98,7 @@ describe('ParentShell', () => {
     expect(live).toHaveAttribute('data-live-trip-id', 'trip-1');
     expect(live).toHaveAttribute('data-live-child-id', 'child-1');
 
-    await userEvent.click(tab('Home'));
+    await click(tab('Home'));
     act(() => fixture.controller.clearError());
     view.rerender(shell());
     nextFrame();
@@ -155,10 +157,10 @@ describe('ParentShell', () => {
     fixture.journey.isReady = true;
     Object.defineProperty(fixture.journey, 'routeIdentity', { get: () => 'route-1' });
     act(() => fixture.journey.emit());
-    await userEvent.click(tab('Journeys'));
+    await click(tab('Journeys'));
     const entry = screen.getByRole('button', { name: /Journey Assurance/ });
-    await userEvent.click(entry);
-    await userEvent.click(entry);
+    await click(entry);
+    await click(entry);
     expect(navigator.routeNames.filter((name) => name === 'manual_journey')).toHaveLength(1);
   });
 });
