@@ -1,6 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
 import { ParentApiException } from '../../platform/parent_api_exception';
 import { ManualClock } from '../../shared/toolkit/manual_clock';
@@ -38,6 +38,14 @@ async function enter(user: User, input: HTMLElement, text: string) {
 const field = (name: string) => screen.getByLabelText(name, { exact: true, selector: 'input' });
 const submitButton = (name: string) =>
   within(screen.getByRole('form')).getByRole('button', { name });
+
+// The file's first render and role query compile the screen's code and styles; done here once,
+// that cost is not charged to whichever check happens to run first.
+beforeAll(() => {
+  setUp();
+  screen.getAllByRole('button');
+  cleanup();
+});
 
 describe('ParentAuthScreen validation', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../shared/toolkit/manual_clock';
 import { ada } from './fixtures/journey_fixtures';
 import {
@@ -29,6 +29,14 @@ async function shown(setup = journeyScreenSetup()) {
   await act(() => flushMicrotasks());
   return { ...setup, view };
 }
+
+// The file's first render and role query compile the screen's code and styles; done here once,
+// that cost is not charged to whichever check happens to run first.
+beforeAll(async () => {
+  await shown();
+  screen.getAllByRole('button');
+  cleanup();
+});
 
 describe('ParentJourneyScreen', () => {
   it('refreshes when shown; data turning 120 s old disables the commands within 15 s, without a backend call', async () => {
