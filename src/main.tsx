@@ -1,13 +1,17 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TandlewickV3App, type TandlewickV3Homes } from './app/tandlewick_v3_app';
 import { TandlewickV3AppState } from './app/tandlewick_v3_app_state';
 import { ParentAuthScreen } from './features/auth/parent_auth_screen';
-import { ParentShell } from './features/shell/parent_shell';
 
 // Messaging is set up by the native side of the Android package from its own
 // configuration, and it shows data messages that arrive in the background
 // itself; a web page has neither step. The bars are drawn over by the page.
+
+// The shell and everything only signed-in screens use load after start-up.
+const ParentShell = lazy(async () => ({
+  default: (await import('./features/shell/parent_shell')).ParentShell,
+}));
 
 const homes: TandlewickV3Homes = { auth: ParentAuthScreen, shell: ParentShell };
 

@@ -19,11 +19,8 @@ import type {
 } from '../platform/parent_billing_records';
 import type { ParentEmergencyMedicalProfile } from '../platform/parent_emergency_medical_profile';
 import type { ParentOverview } from '../platform/parent_overview_records';
-import {
-  createParentPushLifecycle,
-  type ParentPushLifecycle,
-  type ParentPushLifecycleInit,
-} from '../platform/parent_push';
+import { createLazyParentPushLifecycle } from '../platform/lazy_parent_push_lifecycle';
+import type { ParentPushLifecycle, ParentPushLifecycleInit } from '../platform/parent_push';
 import { ParentRealtimeClient } from '../platform/parent_realtime/parent_realtime_client';
 import { ParentRealtimeState } from '../platform/parent_realtime/parent_realtime_state';
 import type { ParentSelfProfile } from '../platform/parent_self_profile';
@@ -127,7 +124,7 @@ export abstract class ParentAppControllerState extends Notifier {
     this.realtime =
       options.realtime ??
       new ParentRealtimeClient(apiClient, apiClient.store, { clock: this._clock });
-    this.pushLifecycleFactory = options.pushLifecycleFactory ?? createParentPushLifecycle;
+    this.pushLifecycleFactory = options.pushLifecycleFactory ?? createLazyParentPushLifecycle;
     this.manualJourney = (options.journeyHost ?? defaultJourneyHost)(
       apiClient,
       () => this.status === ParentAppStatus.signedIn,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { applySystemBarStyle } from '../device/system_bars/system_bars';
 import { argbCss } from '../mobile_shared/theme/argb';
 import type { PelvanoV3ThemeController } from '../mobile_shared/theme/pelvano_v3_theme_controller';
@@ -78,7 +78,10 @@ export function TandlewickV3App({
     <PelvanoV3ThemeProvider brightness={brightness}>
       <AppFrame>
         <ParentOverlayHost navigator={state.navigator} notices={state.notices}>
-          <ParentAppScope controller={controller}>{home}</ParentAppScope>
+          <ParentAppScope controller={controller}>
+            {/* A home that loads on demand shows the splash meanwhile. */}
+            <Suspense fallback={<TandlewickV3Splash />}>{home}</Suspense>
+          </ParentAppScope>
         </ParentOverlayHost>
       </AppFrame>
     </PelvanoV3ThemeProvider>

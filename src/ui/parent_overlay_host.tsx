@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { argbCss } from '../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
 import type { Notifier } from '../shared/toolkit/notifier';
 import { useNotifier } from '../shared/toolkit/use_notifier';
 import { browserHistory } from './navigator_history';
-import { ParentNavigator, type ParentLayer, type ParentSheetRoute } from './parent_navigator';
+import { ParentNavigator, type ParentLayer } from './parent_navigator';
 import { ParentNoticeHost } from './parent_notice';
 import { ParentNoticeQueue } from './parent_notice_queue';
 import {
@@ -14,6 +13,11 @@ import {
   ParentNoticesContext,
   ParentRouteContext,
 } from './parent_overlay_context';
+
+// Sheets open only on signed-in screens; their drawer loads with the first one.
+const SheetLayer = lazy(async () => ({
+  default: (await import('./parent_sheet_layer')).ParentSheetLayer,
+}));
 
 export interface ParentOverlayHostProps {
   children?: ReactNode;
@@ -48,7 +52,9 @@ export function ParentOverlayHost(props: ParentOverlayHostProps) {
           layer.kind === 'page' ? (
             <PageLayer key={layer.id} layer={layer} covered={layer !== topPage} />
           ) : layer.kind === 'sheet' ? (
-            <SheetLayer key={layer.id} layer={layer} navigator={navigator} />
+            <Suspense key={layer.id} fallback={null}>
+              <SheetLayer layer={layer} navigator={navigator} />
+            </Suspense>
           ) : null,
         )}
         <ParentNoticeHost queue={notices} />
@@ -97,31 +103,5 @@ function PageLayer({ layer, covered }: { layer: ParentLayer; covered: boolean })
         {layer.route?.build(layer.handle)}
       </ParentRouteContext.Provider>
     </Box>
-  );
-}
-
-function SheetLayer({ layer, navigator }: { layer: ParentLayer; navigator: ParentNavigator }) {
-  const route = layer.route as ParentSheetRoute<unknown>;
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={layer.open}
-      onOpen={() => {}}
-      onClose={() => layer.handle.close(undefined)}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited: () => navigator.exited(layer.id) },
-        paper: {
-          'aria-label': layer.name ?? undefined,
-          'data-route-name': layer.name ?? undefined,
-          sx: { maxHeight: route.fullHeight ? '100%' : '90%' },
-        } as object,
-      }}
-    >
-      <ParentRouteContext.Provider value={layer.handle}>
-        {route.build(layer.handle)}
-      </ParentRouteContext.Provider>
-    </SwipeableDrawer>
   );
 }

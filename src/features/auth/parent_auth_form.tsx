@@ -9,12 +9,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import { useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { useId, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { PelvanoV3Card } from '../../mobile_shared/components/pelvano_v3_card';
 import type { ParentAuthFieldErrors, ParentAuthFields } from './parent_auth_validation';
+import { PelvanoDeferredTooltip } from '../../mobile_shared/components/pelvano_deferred_tooltip';
 
 export interface ParentAuthFormProps {
   fields: ParentAuthFields;
@@ -82,11 +85,11 @@ export function ParentAuthForm(props: ParentAuthFormProps) {
           autoComplete={createMode ? 'new-password' : 'current-password'}
           enterKeyHint="done"
           trailing={
-            <Tooltip title={toggleLabel}>
+            <PelvanoDeferredTooltip title={toggleLabel}>
               <IconButton aria-label={toggleLabel} onClick={props.onToggleObscure} edge="end">
                 {obscurePassword ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
               </IconButton>
-            </Tooltip>
+            </PelvanoDeferredTooltip>
           }
         />
         {createMode ? (
@@ -145,37 +148,42 @@ function AuthField({ icon: Icon, next, trailing, ...props }: AuthFieldProps) {
     event.preventDefault();
     next.current?.focus();
   };
+  // The outlined field's own parts: the combined text field would also load the
+  // select and menu machinery into the start-up bundle.
+  const id = useId();
+  const helperId = `${id}-helper-text`;
   return (
-    <TextField
-      label={props.label}
-      value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-      type={props.type ?? 'text'}
-      error={props.error !== undefined}
-      helperText={props.error}
-      inputRef={props.inputRef}
-      autoComplete={props.autoComplete}
-      fullWidth
-      slotProps={{
-        htmlInput: {
+    <FormControl fullWidth error={props.error !== undefined}>
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {props.label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={props.label}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        type={props.type ?? 'text'}
+        inputRef={props.inputRef}
+        autoComplete={props.autoComplete}
+        aria-describedby={props.error !== undefined ? helperId : undefined}
+        inputProps={{
           inputMode: props.inputMode ?? 'text',
           readOnly: props.readOnly,
           enterKeyHint: props.enterKeyHint ?? (next ? 'next' : undefined),
           autoCapitalize: props.inputMode === 'email' ? 'none' : undefined,
           spellCheck: false,
           onKeyDown,
-        },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Icon aria-hidden />
-            </InputAdornment>
-          ),
-          endAdornment: trailing ? (
-            <InputAdornment position="end">{trailing}</InputAdornment>
-          ) : null,
-        },
-      }}
-    />
+        }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Icon aria-hidden />
+          </InputAdornment>
+        }
+        endAdornment={trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : null}
+      />
+      {props.error !== undefined ? (
+        <FormHelperText id={helperId}>{props.error}</FormHelperText>
+      ) : null}
+    </FormControl>
   );
 }

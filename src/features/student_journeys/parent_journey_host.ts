@@ -7,13 +7,15 @@ import type { ParentApiClient } from '../../platform/parent_api';
 import { ParentApiException } from '../../platform/parent_api_exception';
 import type { ParentSessionChange } from '../../platform/parent_api_session';
 import { journeyJournalId, type JourneyCommandStore } from './journey_command_store';
-import { JourneyController } from './journey_controller';
+import type { JourneyController } from './journey_controller';
 import { JourneyFailure } from './journey_failure';
-import { JourneyHttpTransport } from './journey_http_transport';
 import { isJourneyJournalBlocked } from './journey_journal_blocked';
 import type { JourneyNotice, JourneyNoticePage } from './journey_notice';
 import { JourneyOwner } from './journey_owner';
-import { ParentJourneyApi, type JourneyDestination } from './parent_journey_api';
+import type { JourneyDestination, ParentJourneyApi } from './parent_journey_api';
+
+type JourneyMachinery = typeof import('./journey_machinery');
+const loadMachinery = (): Promise<JourneyMachinery> => import('./journey_machinery');
 
 export const journeyHostMessages = {
   notFound:
@@ -153,6 +155,8 @@ export class ParentJourneyHost extends Notifier {
     let created: JourneyController | null = null;
     try {
       await this._sessionChangeTail;
+      const machinery = await loadMachinery();
+      const { JourneyHttpTransport, ParentJourneyApi } = machinery;
       if (!current()) return;
       const bound = await JourneyHttpTransport.fromBinding(
         await this.client.bindJourneyTransport(current),
@@ -191,7 +195,7 @@ export class ParentJourneyHost extends Notifier {
         journalId,
         capability.owner,
       );
-      created = this._newController(api, identity, generation, revision);
+      created = this._newController(machinery, api, identity, generation, revision);
       await created.refresh();
       if (!current()) {
         created.dispose();
@@ -215,6 +219,7 @@ export class ParentJourneyHost extends Notifier {
   }
 
   private _newController(
+    { JourneyController }: JourneyMachinery,
     api: ParentJourneyApi,
     identity: JourneyIdentity,
     generation: number,
@@ -278,7 +283,14 @@ export class ParentJourneyHost extends Notifier {
       } else if (result.status === 'conflict') {
         this._reconcileMessage = journeyHostMessages.conflict;
       } else {
-        const replacement = this._newController(api, identity, generation, revision);
+        // Loaded already: an API exists only after a load.
+        const replacement = this._newController(
+          await loadMachinery(),
+          api,
+          identity,
+          generation,
+          revision,
+        );
         await replacement.refresh();
         if (!current()) {
           replacement.dispose();
@@ -344,6 +356,7 @@ export class ParentJourneyHost extends Notifier {
     const revision = this.client.sessionRevision;
     const isCurrent = () =>
       !this.disposed && generation === this._generation && revision === this.client.sessionRevision;
+    const { JourneyHttpTransport, ParentJourneyApi } = await loadMachinery();
     const transport = await JourneyHttpTransport.fromBinding(
       await this.client.bindJourneyTransport(isCurrent, { candidateToken }),
     );

@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { systemClock, type Clock, type TimerHandle } from '../../shared/toolkit/clock';
 import type {
   ParentRealtimeEventHandler,
@@ -36,6 +36,11 @@ export function realtimeSocketOptions(token: string): Partial<ManagerOptions & S
 
 type MakeSocket = (address: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;
 
+// The client library loads with the first connection, not with the sign-in screen.
+async function loadMakeSocket(): Promise<MakeSocket> {
+  return (await import('socket.io-client')).io;
+}
+
 /**
  * The realtime transport over a Socket.IO client. Handlers registered before
  * `connect` are attached before the socket starts connecting, so nothing sent
@@ -43,14 +48,19 @@ type MakeSocket = (address: string, options: Partial<ManagerOptions & SocketOpti
  */
 export class SocketIoParentRealtimeTransport implements ParentRealtimeTransport {
   private _socket: Socket | null = null;
+  private _connectGeneration = 0;
   private readonly _handlers = new Map<string, ParentRealtimeEventHandler>();
 
   constructor(
     private readonly _clock: Clock = systemClock,
-    private readonly _makeSocket: MakeSocket = io,
+    private _makeSocket: MakeSocket | null = null,
   ) {}
 
   async connect(origin: string, token: string): Promise<void> {
+    const generation = ++this._connectGeneration;
+    this._makeSocket ??= await loadMakeSocket();
+    // A disconnect or a newer connect while the library loaded wins.
+    if (generation !== this._connectGeneration) return;
     const socket = this._makeSocket(realtimeSocketAddress(origin), realtimeSocketOptions(token));
     routeTimersThroughClock(socket, this._clock);
     this._socket = socket;
@@ -70,6 +80,7 @@ export class SocketIoParentRealtimeTransport implements ParentRealtimeTransport 
   }
 
   async disconnect(): Promise<void> {
+    this._connectGeneration++;
     const socket = this._socket;
     this._socket = null;
     this._handlers.clear();

@@ -1,0 +1,56 @@
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
+import ErrorOutline from '@mui/icons-material/ErrorOutlined';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import { argbCss } from '../mobile_shared/theme/argb';
+import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
+import { useNotifier } from '../shared/toolkit/use_notifier';
+import type { ParentNoticeQueue } from './parent_notice_queue';
+
+/** The queue's current notice as a snackbar. */
+export function ParentNoticeSnackbar({ queue }: { queue: ParentNoticeQueue }) {
+  useNotifier(queue);
+  const tokens = usePelvanoV3Tokens();
+  const notice = queue.current;
+  if (!notice) return null;
+  const foreground = notice.error ? '#ffffff' : argbCss(tokens.text);
+  return (
+    <Snackbar
+      key={notice.id}
+      open={queue.visible}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') queue.dismiss();
+      }}
+      slotProps={{ transition: { onExited: () => queue.exited(notice.id) } }}
+    >
+      <Box
+        role={notice.error ? 'alert' : 'status'}
+        data-testid="parent-notice"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          width: '100%',
+          minWidth: 288,
+          px: 2,
+          py: 1.5,
+          borderRadius: '12px',
+          border: `1px solid ${argbCss(tokens.border)}`,
+          bgcolor: argbCss(notice.error ? tokens.danger : tokens.surface),
+          color: foreground,
+          boxShadow: 3,
+        }}
+      >
+        {notice.error ? (
+          <ErrorOutline sx={{ color: '#ffffff' }} />
+        ) : (
+          <CheckCircleOutline sx={{ color: argbCss(tokens.success) }} />
+        )}
+        <Box component="span" sx={{ flex: 1, fontWeight: 700 }}>
+          {notice.message}
+        </Box>
+      </Box>
+    </Snackbar>
+  );
+}

@@ -1,0 +1,42 @@
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useEffect, useRef } from 'react';
+import type { ParentLayer, ParentNavigator, ParentSheetRoute } from './parent_navigator';
+import { ParentRouteContext } from './parent_overlay_context';
+
+/** A sheet of the navigator, drawn as a bottom drawer. */
+export function ParentSheetLayer({
+  layer,
+  navigator,
+}: {
+  layer: ParentLayer;
+  navigator: ParentNavigator;
+}) {
+  const route = layer.route as ParentSheetRoute<unknown>;
+  // Closed before the drawer loaded: there is no exit transition to wait for.
+  const closedAtMount = useRef(!layer.open);
+  useEffect(() => {
+    if (closedAtMount.current) navigator.exited(layer.id);
+  }, [navigator, layer.id]);
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={layer.open}
+      onOpen={() => {}}
+      onClose={() => layer.handle.close(undefined)}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited: () => navigator.exited(layer.id) },
+        paper: {
+          'aria-label': layer.name ?? undefined,
+          'data-route-name': layer.name ?? undefined,
+          sx: { maxHeight: route.fullHeight ? '100%' : '90%' },
+        } as object,
+      }}
+    >
+      <ParentRouteContext.Provider value={layer.handle}>
+        {route.build(layer.handle)}
+      </ParentRouteContext.Provider>
+    </SwipeableDrawer>
+  );
+}
