@@ -66,8 +66,12 @@ describe('OpenMapEngine', () => {
     expect(debugPrint.mock.calls[0]![0]).toMatch(
       /^pelvano_location_boundary map_render=\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z sequence=2$/,
     );
+    // The first frame after the arrival already moves, however little.
+    await clock.advance(16);
     frames.tick(0);
-    await clock.advance(1000); // half-way through a 2-second glide
+    expect(engine.drawnPosition!.latitude).toBeGreaterThan(7.375);
+    expect(engine.drawnPosition!.latitude).toBeLessThan(7.37501);
+    await clock.advance(984); // half-way through a 2-second glide
     frames.tick(0);
     expect(engine.drawnPosition!.latitude).toBeCloseTo(7.3755, 6);
     await clock.advance(1000);

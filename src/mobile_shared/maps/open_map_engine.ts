@@ -83,7 +83,7 @@ export class OpenMapEngine {
     });
     this._map.on('zoomend', () => {
       this._zooming = false;
-      if (this._drawn && this._vehicle) this._vehicle.setLatLng(toLeaflet(this._drawn));
+      if (this._drawn) this._writeVehicle(this._drawn);
     });
 
     this.drawRoute(_options.snapshot, _options.routeColor);
@@ -213,7 +213,23 @@ export class OpenMapEngine {
   private _moveVehicle(position: LatLng): void {
     this._drawn = position;
     if (!this._vehicle) this._placeVehicle();
-    else if (!this._zooming) this._vehicle.setLatLng(toLeaflet(position));
+    else if (!this._zooming) this._writeVehicle(position);
+  }
+
+  /**
+   * Leaflet puts a marker on whole pixels, which hides the first frames of a
+   * glide's ease-in; the element's transform gets the unrounded point instead.
+   */
+  private _writeVehicle(position: LatLng): void {
+    const vehicle = this._vehicle;
+    if (!vehicle) return;
+    vehicle.setLatLng(toLeaflet(position));
+    const element = vehicle.getElement();
+    if (!element) return;
+    const point = this._map
+      .project(toLeaflet(position), this._map.getZoom())
+      .subtract(this._map.getPixelOrigin());
+    L.DomUtil.setPosition(element, point);
   }
 
   private _placeVehicle(): void {
@@ -226,7 +242,7 @@ export class OpenMapEngine {
       return;
     }
     if (this._vehicle) {
-      if (!this._zooming) this._vehicle.setLatLng(toLeaflet(this._drawn));
+      if (!this._zooming) this._writeVehicle(this._drawn);
       return;
     }
     const vehicle = L.marker(toLeaflet(this._drawn), {

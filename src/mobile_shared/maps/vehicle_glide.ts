@@ -7,12 +7,13 @@ import type { LatLng } from './lat_lng';
 /**
  * Moves the vehicle marker from one position to another over a set time,
  * one step per display frame along the ease-in-out curve; the time comes from
- * the clock's monotonic reading at each frame. Each run sets its
- * own length; the last step lands exactly on the end position.
+ * the clock's monotonic reading, counted from the start of the run so the
+ * first frame already moves. Each run sets its own length; the last step
+ * lands exactly on the end position.
  */
 export class VehicleGlide {
   private _frame: number | null = null;
-  private _startedAt: number | null = null;
+  private _startedAt = 0;
   private _from: LatLng | null = null;
   private _to: LatLng | null = null;
   private _durationMs = 0;
@@ -37,7 +38,7 @@ export class VehicleGlide {
     this._from = from;
     this._to = to;
     this._durationMs = durationMs;
-    this._startedAt = null;
+    this._startedAt = this._clock.monotonic();
     this._frame = this._frames.request(this._tick);
   }
 
@@ -50,7 +51,6 @@ export class VehicleGlide {
     this._frame = null;
     if (!this._from || !this._to) return;
     const timeMs = this._clock.monotonic();
-    if (this._startedAt === null) this._startedAt = timeMs;
     const linear = this._durationMs > 0 ? (timeMs - this._startedAt) / this._durationMs : 1;
     const done = linear >= 1;
     this._onStep(interpolateLatLng(this._from, this._to, easeInOut(Math.min(1, linear))));
