@@ -1,5 +1,6 @@
 import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installAppTestHooks } from './app/app_test_hooks';
 import { TandlewickV3App, type TandlewickV3Homes } from './app/tandlewick_v3_app';
 import { TandlewickV3AppState } from './app/tandlewick_v3_app_state';
 import { ParentAuthScreen } from './features/auth/parent_auth_screen';
@@ -18,6 +19,7 @@ const homes: TandlewickV3Homes = { auth: ParentAuthScreen, shell: ParentShell };
 // Built here, once per page load, so the view tree's development double
 // renders cannot build a second set of long-lived objects.
 const state = new TandlewickV3AppState().setUp();
+installAppTestHooks(state);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
