@@ -36,8 +36,8 @@ declare global {
  * Notes, in the app's page, when the map starts moving the marker for a
  * sequence (its "map_render" debug line) and every later write of the
  * marker's element; the first write after that line is the new position
- * reaching the page. The marker sits on whole pixels, so a glide's first
- * frames (still on the old pixel) write nothing.
+ * reaching the page. The glide writes the marker's unrounded point from its
+ * first frame, so that write is the new position on screen.
  */
 function watchMarker(): void {
   window.benchRenders = [];
@@ -162,6 +162,6 @@ export function describeLatency(figures: LatencyFigures): string[] {
     `  app   p50 ${fixed(app.p50, 2)} ms  p95 ${fixed(app.p95, 2)} ms`,
     `  bare  p50 ${fixed(bare.p50, 2)} ms  p95 ${fixed(bare.p95, 2)} ms`,
     `  app − bare  p50 ${fixed(app.p50 - bare.p50, 2)} ms  p95 ${fixed(app.p95 - bare.p95, 2)} ms`,
-    `  (app, until the map starts the glide: p50 ${fixed(figures.glideStart.p50, 2)} ms  p95 ${fixed(figures.glideStart.p95, 2)} ms; the marker's first write is its first whole-pixel step)`,
+    `  (app, until the map starts the glide: p50 ${fixed(figures.glideStart.p50, 2)} ms  p95 ${fixed(figures.glideStart.p95, 2)} ms; the marker's first write is the glide's first frame)`,
   ];
 }
