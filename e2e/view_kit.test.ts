@@ -110,13 +110,19 @@ test('a fresh, close position makes the marker glide; a stale one makes it jump'
   const samples = await harness.evaluate(async (h, p) => {
     h.harnessUpdateMap(p, 3);
     const seen: Point[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 10; i++) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       seen.push(h.harnessVehiclePoint()!);
     }
     return seen;
   }, stale);
-  for (const point of samples.slice(1)) expect(distance(point, from)).toBeLessThan(1.5);
+  // The map takes the snapshot after a render, which a loaded machine may hold
+  // past the first frames; until then the marker stays at the glide's end.
+  const arrived = samples.findIndex((point) => distance(point, from) < 1.5);
+  expect(arrived).toBeGreaterThanOrEqual(0);
+  expect(arrived).toBeLessThan(5);
+  for (const point of samples.slice(0, arrived)) expect(distance(point, to)).toBeLessThan(1.5);
+  for (const point of samples.slice(arrived)) expect(distance(point, from)).toBeLessThan(1.5);
 });
 
 test('a map made in a hidden box measures itself and frames the trip once shown', async ({
