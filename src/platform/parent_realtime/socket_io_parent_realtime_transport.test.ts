@@ -83,6 +83,19 @@ describe('SocketIoParentRealtimeTransport against a Socket.IO server', () => {
     expect(seen).not.toContain('room.join {"room":"trip:trip-1:events"}');
   });
 
+  it('opens no socket when disconnected while the client library loads', async () => {
+    const transport = new SocketIoParentRealtimeTransport();
+    const connecting = transport.connect(origin, 'pat_abandoned');
+    await transport.disconnect();
+    await connecting;
+    const probe = new SocketIoParentRealtimeTransport();
+    await probe.connect(origin, 'pat_probe');
+    await until(() => seen.length >= 1, 'the probe connection');
+    await probe.disconnect();
+    await until(() => seen.includes('server saw disconnect'), 'the server to see the close');
+    expect(seen).toEqual(['auth {"token":"pat_probe"} via websocket', 'server saw disconnect']);
+  });
+
   it('makes a new connection per transport instead of sharing a cached one', async () => {
     const first = new SocketIoParentRealtimeTransport();
     const second = new SocketIoParentRealtimeTransport();
