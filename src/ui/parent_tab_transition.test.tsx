@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeFrames } from '../mobile_shared/maps/fake_frames';
+import { FakeFrames } from '../shared/toolkit/fake_frames';
 import { ManualClock } from '../shared/toolkit/manual_clock';
 import { ParentTabTransition } from './parent_tab_transition';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { browserFrames, type FrameScheduler } from '../mobile_shared/maps/frame_scheduler';
+import { browserFrames, type FrameScheduler } from '../shared/toolkit/frame_scheduler';
 import { systemClock, type Clock } from '../shared/toolkit/clock';
 import { easeOutCubic } from '../shared/toolkit/curves';
 import { prefersReducedMotion } from '../shared/toolkit/reduced_motion';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ParentAppScope } from '../../app/parent_app_scope';
 import { ParentAppStatus } from '../../app/parent_app_status';
 import { makeController, overviewJson } from '../../app/parent_app_test_support';
-import { FakeFrames } from '../../mobile_shared/maps/fake_frames';
+import { FakeFrames } from '../../shared/toolkit/fake_frames';
 import { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
 import { FakeHistory } from '../../ui/fake_history';

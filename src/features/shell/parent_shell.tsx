@@ -8,7 +8,7 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } 
 import { useParentApp } from '../../app/parent_app_scope';
 import { ParentAppStatus } from '../../app/parent_app_status';
 import { Pelvano2026BottomNavigation } from '../../mobile_shared/components/pelvano_2026_bottom_navigation';
-import { browserFrames, type FrameScheduler } from '../../mobile_shared/maps/frame_scheduler';
+import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_scheduler';
 import { PelvanoV3Audience } from '../../mobile_shared/theme/pelvano_v3_enums';
 import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import type {

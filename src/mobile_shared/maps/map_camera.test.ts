@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { initialCamera, pointsToFrame } from './map_camera';
 import { stopMarkerColor } from './map_style';
 import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { FakeFrames } from './fake_frames';
+import { FakeFrames } from '../../shared/toolkit/fake_frames';
 import { VehicleGlide } from './vehicle_glide';
 import type { LatLng } from './lat_lng';
 

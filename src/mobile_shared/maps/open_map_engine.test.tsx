@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { FakeFrames } from './fake_frames';
+import { FakeFrames } from '../../shared/toolkit/fake_frames';
 import { OpenMapEngine } from './open_map_engine';
 import { testTripSnapshot } from './map_test_trip';
 

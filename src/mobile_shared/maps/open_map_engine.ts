@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { systemClock, type Clock } from '../../shared/toolkit/clock';
-import type { FrameScheduler } from './frame_scheduler';
+import type { FrameScheduler } from '../../shared/toolkit/frame_scheduler';
 import { argbCss } from '../theme/argb';
 import type { LatLng } from './lat_lng';
 import { initialCamera } from './map_camera';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTheme } from '@mui/material/styles';
 import { debugPrintThrottled } from '../../shared/toolkit/debug_print';
-import { browserFrames } from './frame_scheduler';
+import { browserFrames } from '../../shared/toolkit/frame_scheduler';
 import { OpenMapEngine } from './open_map_engine';
 import type { PelvanoOpenMapProps } from './pelvano_open_map';
 

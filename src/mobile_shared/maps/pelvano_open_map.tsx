@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import type { Clock } from '../../shared/toolkit/clock';
-import type { FrameScheduler } from './frame_scheduler';
+import type { FrameScheduler } from '../../shared/toolkit/frame_scheduler';
 import type { OpenMapEngine } from './open_map_engine';
 import { PelvanoMapAttribution } from './pelvano_map_attribution';
 

@@ -1,6 +1,6 @@
 import { easeInOut } from '../../shared/toolkit/curves';
 import type { Clock } from '../../shared/toolkit/clock';
-import type { FrameScheduler } from './frame_scheduler';
+import type { FrameScheduler } from '../../shared/toolkit/frame_scheduler';
 import { interpolateLatLng } from './vehicle_glide_plan';
 import type { LatLng } from './lat_lng';
 

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../../shared/toolkit/clock';
 import { Notifier } from '../../shared/toolkit/notifier';
-import { browserFrames, type FrameScheduler } from '../maps/frame_scheduler';
+import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_scheduler';
 import { PelvanoV3Tokens } from './pelvano_v3_tokens';
 
 export const pelvanoV3ThemeAnimationMs = 200;
