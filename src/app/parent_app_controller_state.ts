@@ -1,14 +1,7 @@
-import {
-  LazySecureStorage,
-  openSecureStorage,
-} from '../device/secure_storage/secure_key_value_storage';
 import type { EnrollmentRequest } from '../domain/parent_models_enrollment';
 import type { FamilySnapshot } from '../domain/parent_models_family';
 import type { ParentNotificationEvent } from '../domain/parent_models_notification';
-import {
-  journeyJournalArea,
-  SecureJourneyCommandStore,
-} from '../features/student_journeys/journey_command_store';
+import { SecureJourneyCommandStore } from '../features/student_journeys/journey_command_store';
 import { ParentJourneyHost } from '../features/student_journeys/parent_journey_host';
 import type { ParentApiClient } from '../platform/parent_api';
 import { isParentApiException } from '../platform/parent_api_exception';
@@ -45,8 +38,7 @@ export interface ParentAppControllerOptions {
 export const parentSessionReadTimeoutMs = 8000;
 
 function defaultJourneyHost(apiClient: ParentApiClient, isSignedIn: () => boolean) {
-  const storage = new LazySecureStorage(() => openSecureStorage(journeyJournalArea));
-  return new ParentJourneyHost(apiClient, isSignedIn, new SecureJourneyCommandStore(storage));
+  return new ParentJourneyHost(apiClient, isSignedIn, SecureJourneyCommandStore.open());
 }
 
 /**
