@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyOpen } from '../lazy_open';
 
 /**
  * One encrypted key-value storage area. Values are text. By default an area
@@ -53,19 +54,10 @@ export async function openSecureStorage(
  * synchronously at start-up.
  */
 export class LazySecureStorage implements SecureKeyValueStorage {
-  private _opened: Promise<SecureKeyValueStorage> | null = null;
+  private readonly _storage: () => Promise<SecureKeyValueStorage>;
 
-  constructor(private readonly _open: () => Promise<SecureKeyValueStorage>) {}
-
-  private _storage(): Promise<SecureKeyValueStorage> {
-    if (!this._opened) {
-      this._opened = this._open();
-      // A failed open is retried on the next call rather than cached.
-      this._opened.catch(() => {
-        this._opened = null;
-      });
-    }
-    return this._opened;
+  constructor(open: () => Promise<SecureKeyValueStorage>) {
+    this._storage = lazyOpen(open);
   }
 
   async read(key: string): Promise<string | null> {
