@@ -1,4 +1,5 @@
 import type { PushData } from '../../device/push/push_messaging';
+import { isJsonObject } from '../contracts/json_map';
 
 type SafeValue = null | string | number | boolean | readonly SafeValue[] | SafeMap;
 // Entries already in key order; a plain object would move integer-like keys first.
@@ -61,8 +62,4 @@ export function pelvanoDecodePushPayload(text: string | null | undefined): PushD
   const data = decoded.data;
   if (!isJsonObject(data)) return null;
   return Object.freeze(Object.fromEntries(Object.entries(data)));
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
