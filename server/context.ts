@@ -27,6 +27,41 @@ export interface StandInOptions {
   logRequests?: boolean;
 }
 
+/** One backend request as the stand-in received it (tests assert what a screen sent). */
+export interface LoggedRequest {
+  readonly method: string;
+  /** Path without the query. */
+  readonly path: string;
+  /** The query's members, as sent. */
+  readonly query: Readonly<Record<string, string>>;
+  /** The parsed body, or null without one. */
+  readonly body: unknown;
+  readonly status: number;
+}
+
+/** The most recent requests, oldest first; bounded so a long `npm start` does not grow. */
+export class RequestLog {
+  private _entries: LoggedRequest[] = [];
+  constructor(private readonly limit = 2000) {}
+
+  add(entry: LoggedRequest): void {
+    this._entries.push(entry);
+    if (this._entries.length > this.limit)
+      this._entries.splice(0, this._entries.length - this.limit);
+  }
+
+  /** Requests whose path starts with `prefix` (all without one), optionally of one method. */
+  list(prefix = '', method?: string): LoggedRequest[] {
+    return this._entries.filter(
+      (entry) => entry.path.startsWith(prefix) && (method === undefined || entry.method === method),
+    );
+  }
+
+  clear(): void {
+    this._entries = [];
+  }
+}
+
 export interface BackendSession {
   parentId: string;
   deviceId: string;
@@ -36,6 +71,8 @@ export interface BackendSession {
 export class StandInContext {
   data: DemoData;
   readonly faults = new FaultInjector();
+  /** Every request under /v1 and /identity, cleared on reset. */
+  readonly requestLog = new RequestLog();
   readonly accessTokens: TokenRegistry<BackendSession>;
   readonly identityTokens: TokenRegistry<string>;
   readonly refreshTokens: TokenRegistry<string>;
@@ -67,6 +104,7 @@ export class StandInContext {
   reset(): void {
     this.data = makeDemoData(this.now());
     this.faults.clear();
+    this.requestLog.clear();
     this.accessTokens.clear();
     this.identityTokens.clear();
     this.refreshTokens.clear();

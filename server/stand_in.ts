@@ -34,6 +34,22 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
       console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     });
   }
+  // The request log records what the app sent (tests read it through ctx or /__control/requests).
+  app.addHook('onResponse', async (request, reply) => {
+    const [path = '', search = ''] = request.url.split('?');
+    if (!path.startsWith('/v1/') && !path.startsWith('/identity/')) return;
+    ctx.requestLog.add({
+      method: request.method,
+      path,
+      query: Object.fromEntries(new URLSearchParams(search)),
+      // Credentials stay out of the log: identity and sign-in bodies are not kept.
+      body:
+        path.startsWith('/identity/') || path.startsWith('/v1/auth/')
+          ? null
+          : (request.body ?? null),
+      status: reply.statusCode,
+    });
+  });
   // Faults apply to every route except the control route itself.
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/__control')) return;

@@ -18,6 +18,19 @@ export function registerControlRoutes(app: FastifyInstance, ctx: StandInContext)
     return { ok: true, rules: ctx.faults.rules.length };
   });
 
+  // What the app sent since the last reset (or clear), oldest first.
+  app.get<{ Querystring: { prefix?: string; method?: string } }>(
+    '/__control/requests',
+    async (request) => ({
+      requests: ctx.requestLog.list(request.query.prefix ?? '', request.query.method),
+    }),
+  );
+
+  app.delete('/__control/requests', async () => {
+    ctx.requestLog.clear();
+    return { ok: true };
+  });
+
   app.delete('/__control/faults', async () => {
     ctx.faults.clear();
     return { ok: true };

@@ -46,6 +46,27 @@ async function call(
 const errorCode = (json: Record<string, unknown>) => (json.error as { code: string }).code;
 
 describe('stand-in parent routes', () => {
+  it('logs what the app sent, without sign-in bodies, and forgets it on reset', async () => {
+    await call('POST', 'notifications/read-all');
+    await call('GET', 'parent/family');
+    await fetch(`${standIn.url}/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id_token: 'idt_secret' }),
+    });
+    const log = standIn.ctx.requestLog;
+    expect(log.list('/v1/', 'POST').map((entry) => [entry.path, entry.body])).toEqual([
+      ['/v1/notifications/read-all', null],
+      ['/v1/auth/login', null],
+    ]);
+    const listed = await fetch(`${standIn.url}/__control/requests?prefix=/v1/parent/`);
+    expect(
+      ((await listed.json()) as { requests: { path: string; status: number }[] }).requests,
+    ).toEqual([expect.objectContaining({ path: '/v1/parent/family', status: 200 })]);
+    standIn.ctx.reset();
+    expect(log.list()).toEqual([]);
+  });
+
   it.each([
     ['GET', 'parent/me/overview'],
     ['GET', 'parent/family'],

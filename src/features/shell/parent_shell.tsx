@@ -208,6 +208,7 @@ export function ParentShell({ themeController, frames = browserFrames }: ParentS
       {hasRoom ? (
         <>
           <Box
+            component="main"
             sx={{
               flex: 1,
               minHeight: 0,
