@@ -32,7 +32,7 @@ export function ParentAppScope({
   return <ParentAppContext.Provider value={controller}>{children}</ParentAppContext.Provider>;
 }
 
-function scopeValue(): Listenable {
+function useScopeValue(): Listenable {
   const controller = useContext(ParentAppContext);
   if (!controller) {
     throw new Error('useParentApp() was called outside a ParentAppScope.');
@@ -47,7 +47,7 @@ function scopeValue(): Listenable {
 export function useParentAppPort<P extends Listenable = ParentAppController>(): P {
   // The scope holds the whole controller (or a test's fake of this port), so
   // every port is a view of it.
-  return scopeValue() as P;
+  return useScopeValue() as P;
 }
 
 /**
@@ -66,5 +66,5 @@ export function useParentAppSelector<P extends Listenable, T>(
  * its notifications. New views use `useParentAppSelector` instead.
  */
 export function useParentApp(): ParentAppController {
-  return useNotifier(scopeValue() as ParentAppController);
+  return useNotifier(useScopeValue() as ParentAppController);
 }
