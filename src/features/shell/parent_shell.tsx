@@ -20,12 +20,18 @@ import {
   ParentTabTransition,
   useParentNavigator,
 } from '../../ui/v3_parent_components';
-import { childDetailRoute, supportTicketsRoute, timelineRoute, walletRoute } from './shell_pages';
+import { ParentAlertsTab } from '../alerts/alerts_routes';
+import { childDetailRoute } from '../family/child_detail_routes';
+import { ParentFamilyTab } from '../family/family_routes';
+import { ParentHomeTab } from '../home/home_routes';
+import { supportTicketsRoute } from '../profile/support_routes';
+import { ParentProfileTab } from '../profile/profile_routes';
+import { timelineRoute } from '../timeline/timeline_routes';
+import { walletRoute } from '../wallet/wallet_routes';
 import {
   manualJourneyDetailPage,
   manualJourneyPage,
 } from '../student_journeys/manual_journey_routes';
-import { ShellPlaceholder } from './shell_placeholder';
 import { shellPushRoute, type ShellPushRoute } from './shell_push_route';
 import { shellDestinations, ShellTab } from './shell_tabs';
 import { useHasRoom } from './use_available_size';
@@ -65,7 +71,7 @@ interface LiveRequest {
  * The signed-in home: five tabs kept alive under the bottom bar, the back
  * gesture to Home, the pages the tabs open, and each opened push routed once.
  */
-export function ParentShell({ themeController, frames = browserFrames }: ParentShellProps) {
+export function ParentShell({ themeController, now, frames = browserFrames }: ParentShellProps) {
   const controller = useParentApp();
   const navigator = useParentNavigator();
   const [tabIndex, setTabIndex] = useState<number>(ShellTab.home);
@@ -76,7 +82,7 @@ export function ParentShell({ themeController, frames = browserFrames }: ParentS
 
   const actions = useMemo<ShellActions>(() => {
     const push = navigator.push.bind(navigator);
-    return {
+    const actions: ShellActions = {
       selectTab: setTabIndex,
       openLiveTrip(child, trip) {
         setLive({ childId: child.id, tripId: trip.id });
@@ -84,16 +90,23 @@ export function ParentShell({ themeController, frames = browserFrames }: ParentS
       },
       async openWallet() {
         if (controller.isGuardianContext) return;
-        await push(walletRoute(controller));
+        await push(
+          walletRoute({
+            controller,
+            onOpenProfile: () => actions.returnFromNestedToMore(),
+            themeController,
+            now,
+          }),
+        );
       },
       returnFromNestedToMore() {
         if (navigator.canPop) navigator.pop();
         if (mounted.current) setTabIndex(ShellTab.more);
       },
       openTimeline: (notificationId = null) => push(timelineRoute(controller, notificationId)),
-      openChild: (child) => push(childDetailRoute(controller, child)),
+      openChild: (child) => push(childDetailRoute(controller, child, now)),
       async openSupportTickets(initialTicketId) {
-        await push(supportTicketsRoute(initialTicketId));
+        await push(supportTicketsRoute(controller.apiClient, initialTicketId));
       },
       async openManualJourney({ updates = false, noticeId = null, journeyId = null } = {}) {
         if (updates && !noticeId && !journeyId) {
@@ -129,7 +142,8 @@ export function ParentShell({ themeController, frames = browserFrames }: ParentS
         }
       },
     };
-  }, [controller, navigator, mounted]);
+    return actions;
+  }, [controller, navigator, mounted, themeController, now]);
 
   // Each opened push is routed at most once, one frame after it arrived.
   const sequence = controller.pushOpenSequence;
@@ -186,19 +200,59 @@ export function ParentShell({ themeController, frames = browserFrames }: ParentS
 
   const guardianContext = controller.isGuardianContext;
   const hostAvailable = controller.manualJourney.ready;
+  const openProfile = () => setTabIndex(ShellTab.more);
   const tabs: ReactNode[] = [
-    <ShellPlaceholder key="home" title="Home" />,
+    <Suspense key="home" fallback={null}>
+      <ParentHomeTab
+        onOpenProfile={openProfile}
+        themeController={themeController}
+        now={now}
+        onOpenLive={() => setTabIndex(ShellTab.journeys)}
+        onOpenLiveTrip={actions.openLiveTrip}
+        onOpenFamily={() => setTabIndex(ShellTab.family)}
+        onOpenWallet={actions.openWallet}
+        onOpenAlerts={() => setTabIndex(ShellTab.activity)}
+        onOpenTimeline={actions.openTimeline}
+        onOpenChild={actions.openChild}
+        onOpenJourneyAssurance={hostAvailable ? () => void actions.openManualJourney() : undefined}
+        guardianContext={guardianContext}
+      />
+    </Suspense>,
     <JourneysTab
       key="journeys"
       hostAvailable={hostAvailable}
       onOpenManualJourney={() => void actions.openManualJourney()}
       live={live}
-      onOpenProfile={() => setTabIndex(ShellTab.more)}
+      onOpenProfile={openProfile}
       themeController={themeController}
     />,
-    <ShellPlaceholder key="family" title={guardianContext ? 'My Access' : 'Family'} />,
-    <ShellPlaceholder key="activity" title="Activity" />,
-    <ShellPlaceholder key="more" title="More" />,
+    <Suspense key="family" fallback={null}>
+      <ParentFamilyTab onOpenProfile={openProfile} themeController={themeController} />
+    </Suspense>,
+    <Suspense key="activity" fallback={null}>
+      <ParentAlertsTab
+        onOpenProfile={openProfile}
+        onOpenTimeline={actions.openTimeline}
+        onOpenJourneyNotice={
+          hostAvailable
+            ? (notification) =>
+                void actions.openManualJourney({
+                  updates: true,
+                  noticeId: notification.id,
+                  journeyId: notification.entityId ?? null,
+                })
+            : undefined
+        }
+        themeController={themeController}
+      />
+    </Suspense>,
+    <Suspense key="more" fallback={null}>
+      <ParentProfileTab
+        themeController={themeController}
+        onOpenFamily={() => setTabIndex(ShellTab.family)}
+        onOpenWallet={guardianContext ? undefined : actions.openWallet}
+      />
+    </Suspense>,
   ];
 
   const rootRef = useRef<HTMLDivElement>(null);

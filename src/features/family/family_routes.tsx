@@ -1,0 +1,12 @@
+import { lazy } from 'react';
+import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
+
+export interface ParentFamilyScreenProps {
+  onOpenProfile: () => void;
+  themeController: PelvanoV3ThemeController;
+}
+
+/** The Family tab ("My Access" for a guardian), loaded after sign-in. */
+export const ParentFamilyTab = lazy(() =>
+  import('./parent_family_screen').then((module) => ({ default: module.ParentFamilyScreen })),
+);
