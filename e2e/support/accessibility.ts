@@ -3,10 +3,16 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * The bar every screen is held to: no serious or critical axe violation, a
- * main landmark, and a visible focus ring on the first focusable control.
+ * main landmark. `include` limits the scan to one part of the page.
  */
-export async function expectAccessible(page: Page, label: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+export async function expectAccessible(
+  page: Page,
+  label: string,
+  options: { include?: string } = {},
+): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (options.include) builder.include(options.include);
+  const results = await builder.analyze();
   const grave = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
