@@ -81,22 +81,26 @@ function setUp({
   const navigator = new ParentNavigator(new FakeHistory());
   const notices = new ParentNoticeQueue(clock);
   const onOpenTimeline = vi.fn(async () => {});
-  const view = render(
+  const tree = (withScreen: boolean) => (
     <PelvanoV3ThemeProvider brightness="light">
       <ParentOverlayHost navigator={navigator} notices={notices}>
         <ParentAppScope controller={port as unknown as ParentAppController}>
-          <ParentAlertsScreen
-            onOpenProfile={() => {}}
-            onOpenTimeline={onOpenTimeline}
-            onOpenJourneyNotice={onOpenJourneyNotice}
-            themeController={new PelvanoV3ThemeController()}
-            clock={clock}
-          />
+          {withScreen ? (
+            <ParentAlertsScreen
+              onOpenProfile={() => {}}
+              onOpenTimeline={onOpenTimeline}
+              onOpenJourneyNotice={onOpenJourneyNotice}
+              themeController={new PelvanoV3ThemeController()}
+              clock={clock}
+            />
+          ) : null}
         </ParentAppScope>
       </ParentOverlayHost>
-    </PelvanoV3ThemeProvider>,
+    </PelvanoV3ThemeProvider>
   );
-  return { port, clock, navigator, notices, onOpenTimeline, view };
+  const view = render(tree(true));
+  const removeScreen = () => view.rerender(tree(false));
+  return { port, clock, navigator, notices, onOpenTimeline, removeScreen };
 }
 
 const shownIds = (name: 'Today' | 'Earlier') => {
@@ -126,6 +130,11 @@ describe('ParentAlertsScreen', () => {
     expect(shownIds('Today')).toEqual(today);
     expect(shownIds('Earlier')).toEqual(earlier);
     expect(screen.queryByText('Quiet day')).toBeNull();
+    if (name !== 'All') {
+      for (const id of [...today, ...earlier]) {
+        expect(within(card(id)).getByLabelText(name)).toBeInTheDocument();
+      }
+    }
   });
 
   it('a filter without entries is a quiet day, and the summary still counts everything', async () => {
@@ -187,6 +196,29 @@ describe('ParentAlertsScreen', () => {
     expect(notices.current?.message).toBe(readFailureText);
     expect(await screen.findByText(readFailureText)).toBeInTheDocument();
   });
+
+  it.each([
+    ['succeeds', 'resolve'],
+    ['fails', 'reject'],
+  ] as const)(
+    'a screen removed while the read mark runs shows nothing when it %s',
+    async (_case, end) => {
+      const { port, navigator, notices, removeScreen } = setUp();
+      let settle!: () => void;
+      port.markRead.mockImplementationOnce(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            settle = end === 'resolve' ? resolve : () => reject(new Error('offline'));
+          }),
+      );
+      await userEvent.click(card('boarded'));
+      await waitFor(() => expect(port.markRead).toHaveBeenCalledTimes(1));
+      removeScreen();
+      await act(async () => settle());
+      expect(navigator.layers).toEqual([]);
+      expect(notices.current).toBeNull();
+    },
+  );
 
   it.each([
     ['a location', { location_available: true, latitude: '51.5', longitude: -0.12 }, true],
