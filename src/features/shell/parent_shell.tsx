@@ -236,7 +236,7 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
         onOpenJourneyNotice={
           hostAvailable
             ? (notification) =>
-                void actions.openManualJourney({
+                actions.openManualJourney({
                   updates: true,
                   noticeId: notification.id,
                   journeyId: notification.entityId ?? null,
