@@ -110,7 +110,7 @@ function SchoolTransportPanel({
           </div>
         </div>
         {stale ? (
-          <p style={{ ...line, color: argbCss(tokens.warning), fontWeight: 800 }}>
+          <p style={{ ...line, color: argbCss(tokens.text), fontWeight: 800 }}>
             Older scheduled trip remains open. Ask school staff to review its current status.
           </p>
         ) : showMap && snapshot ? (

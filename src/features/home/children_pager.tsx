@@ -143,6 +143,9 @@ export function ChildrenPager({
               ? argbCss(tokens.canvas)
               : '#ffffff'
             : argbCss(tokens.textMuted);
+          const initialsColor = selected
+            ? argbCss(dark ? tokens.canvas : tokens.primary)
+            : argbCss(tokens.text);
           return (
             <Chip
               key={child.id}
@@ -155,7 +158,7 @@ export function ChildrenPager({
                   aria-hidden
                   style={{
                     backgroundColor: selected ? '#ffffff' : argbCss(tokens.primarySoft),
-                    color: argbCss(tokens.primary),
+                    color: initialsColor,
                     fontWeight: 900,
                   }}
                 >
@@ -163,11 +166,12 @@ export function ChildrenPager({
                 </Avatar>
               }
               label={<bdi>{child.name}</bdi>}
-              style={{
-                fontWeight: 800,
-                color: labelColor,
-                backgroundColor: selected ? argbCss(tokens.primary) : argbCss(tokens.surface),
-                border: `1px solid ${argbCss(selected ? tokens.primary : tokens.border)}`,
+              sx={{
+                '&&': {
+                  backgroundColor: selected ? argbCss(tokens.primary) : argbCss(tokens.surface),
+                  border: `1px solid ${argbCss(selected ? tokens.primary : tokens.border)}`,
+                },
+                '& .MuiChip-label': { color: labelColor, fontWeight: 800 },
               }}
             />
           );
@@ -190,6 +194,10 @@ export function ChildrenPager({
       <div
         ref={areaRef}
         data-testid="parent-child-pager"
+        // Focusable so the keyboard can scroll it too; the chips choose pages as well.
+        tabIndex={0}
+        role="group"
+        aria-label={shown ? shown.name : 'Children'}
         data-page={shownIndex}
         onScroll={onScroll}
         // Settled pages are told once the scroll comes to rest.

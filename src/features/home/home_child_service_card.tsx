@@ -110,7 +110,7 @@ function StatusLine({ text, warning = false }: { text: string; warning?: boolean
         margin: warning ? '10px 8px 0' : '12px 8px',
         fontSize: 13,
         fontWeight: 700,
-        color: argbCss(warning ? tokens.warning : tokens.textMuted),
+        color: argbCss(warning ? tokens.text : tokens.textMuted),
       }}
     >
       {text}

@@ -182,11 +182,13 @@ export function ParentHomeScreen(props: ParentHomeScreenProps) {
           />
         ) : null}
         {guardian || children.length === 0 ? (
-          <ParentSectionTitle
-            title={guardian ? 'Approved Children' : 'My Children'}
-            actionLabel={children.length >= 2 ? 'View all' : undefined}
-            onAction={props.onOpenFamily}
-          />
+          <div data-testid="home-children-title">
+            <ParentSectionTitle
+              title={guardian ? 'Approved Children' : 'My Children'}
+              actionLabel={children.length >= 2 ? 'View all' : undefined}
+              onAction={props.onOpenFamily}
+            />
+          </div>
         ) : null}
         {children.length === 0 ? (
           guardian ? (
