@@ -15,18 +15,17 @@ import { argbCss } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
 import type { ParentChildOverview } from '../../platform/parent_overview_records';
 import { PelvanoDateTime } from '../../shared/time/pelvano_date_time';
-import type { Listenable } from '../../shared/toolkit/use_notifier_selector';
 import {
   journeyStatusChoice,
   journeyStatusTexts,
-  type HomeJourneyView,
+  type HomeJourneyPort,
   type HomeRecordView,
 } from './journey_status_choice';
 
 export interface HomeChildServiceCardProps {
   child: ParentChildOverview;
   card: ReactNode;
-  journeyController: (HomeJourneyView & Listenable) | null;
+  journeyController: HomeJourneyPort | null;
   onOpenJourneyAssurance?: () => void;
   onOpenActiveTrip?: () => void;
   loading: boolean;

@@ -27,6 +27,13 @@ export interface HomeJourneyView {
   > | null;
 }
 
+/** The journey controller as the Home tab holds it: read, followed and refreshed. */
+export type HomeJourneyPort = HomeJourneyView & {
+  readonly pending: unknown;
+  addListener(listener: () => void): () => void;
+  refresh(): Promise<void>;
+};
+
 export type HomeRecordView = NonNullable<ReturnType<HomeJourneyView['homeRecord']>>;
 
 export const journeyStatusTexts = {

@@ -16,6 +16,7 @@ import { ParentNoticeQueue } from '../../ui/parent_notice_queue';
 import { ParentOverlayHost } from '../../ui/v3_parent_components';
 import { ChildrenPager, unmeasuredPagerHeight } from './children_pager';
 import type { ParentHomeScreenProps } from './home_routes';
+import type { HomeRecordView } from './journey_status_choice';
 import { ParentHomeScreen, type HomePort } from './parent_home_screen';
 
 /** The journey controller as the Home tab reads it. */
@@ -26,7 +27,7 @@ class FakeJourney extends Notifier {
   pending: unknown = null;
   resolved = true;
   children = [{ studentId: 'ben', schoolId: 'school-1', schoolName: 'Bridgeview' }];
-  record: JsonMap | null = null;
+  record: HomeRecordView | null = null;
   refresh = vi.fn(async () => {});
   homeResolved = () => this.resolved;
   homeRecord = () => this.record;

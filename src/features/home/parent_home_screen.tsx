@@ -34,7 +34,7 @@ import {
   TodaySummary,
 } from './home_sections';
 import { parentNames } from './home_texts';
-import { shouldRefreshJourneyFor } from './journey_status_choice';
+import { shouldRefreshJourneyFor, type HomeJourneyPort } from './journey_status_choice';
 
 /** The dashboard is compact at this content width or less. */
 export const compactHomeWidth = 324;
@@ -50,10 +50,15 @@ export type HomePort = ParentAppPort<
   | 'snapshotFor'
   | 'snapshotStatusFor'
   | 'childPhotoFor'
-  | 'manualJourney'
   | 'refresh'
-  | 'apiClient'
->;
+> & {
+  readonly manualJourney: {
+    readonly controller: HomeJourneyPort | null;
+    readonly loading: boolean;
+    readonly loadFailed: boolean;
+  };
+  readonly apiClient: { readonly environment: { readonly tileUrlTemplate: string } };
+};
 
 const selectPage = (c: HomePort) => ({
   overview: c.overview,
