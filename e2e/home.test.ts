@@ -173,6 +173,13 @@ test.describe('home dashboard', () => {
     await page.request.post('/__control/home/every-state');
     await signIn(page);
     await expect(home(page)).toBeVisible();
+    // Measured once the cards are built (not while journey data still loads).
+    await expect(
+      childPage(page, demoStudentAdaId).getByTestId('home-school-transport'),
+    ).toBeVisible();
+    await expect(
+      childPage(page, homeStudentIds.noTrip).getByTestId('home-child-identity'),
+    ).toBeAttached();
     await expect
       .poll(async () => {
         const { area, card } = await pagerHeights(page, demoStudentAdaId);
@@ -258,7 +265,8 @@ test.describe('home dashboard', () => {
     await expect(actions.getByRole('button')).toHaveText(['My Access', 'Profile']);
     await expect(chip(page, demoStudentAdaId)).toBeVisible();
     await childrenTitle(page).getByRole('button', { name: 'View all' }).click();
-    await expect(page.getByTestId('parent-home-screen')).toBeHidden();
+    // The guardian's Family tab is named after their access.
+    await expect(page.locator('button[aria-current="page"]')).toHaveAccessibleName('My Access');
   });
 
   test('a guardian without approved children sees the empty state', async ({ page }) => {

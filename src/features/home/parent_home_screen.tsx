@@ -113,6 +113,7 @@ export function ParentHomeScreen(props: ParentHomeScreenProps) {
   const recent = page.notifications[0];
   const guardian = props.guardianContext;
   const gap = compact ? 12 : 16;
+  // The page opens in a scope of its own over the same controller this scope holds.
   const addChild = () => void navigator.push(addChildRoute(port as unknown as ParentAppController));
 
   const trackCallback = (child: ParentChildOverview) => {
