@@ -160,9 +160,18 @@ test.describe('home dashboard', () => {
 
     // The journey summary opens Ben's trip on the Journeys tab.
     await chip(page, demoStudentBenId).click();
-    await childPage(page, demoStudentBenId)
-      .getByRole('button', { name: 'View school transport' })
-      .click();
+    const viewTransport = childPage(page, demoStudentBenId).getByRole('button', {
+      name: 'View school transport',
+    });
+    await expect(chip(page, demoStudentBenId)).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .poll(() => pager(page).evaluate((element) => element.scrollLeft / element.clientWidth))
+      .toBe(1);
+    // Centred first: aligning it sideways would swipe the pager to another page.
+    await viewTransport.evaluate((element) =>
+      element.scrollIntoView({ block: 'center', inline: 'nearest' }),
+    );
+    await viewTransport.click();
     await expect(page.getByTestId('parent-live-screen')).toBeVisible();
     await expect(page.locator(`[data-live-child-id="${demoStudentBenId}"]`)).toBeAttached();
     expect(requestsTo(standIn, 'GET', '/v1/parent/journey-students')).not.toHaveLength(0);
@@ -261,7 +270,7 @@ test.describe('home dashboard', () => {
     await expect(home(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Approved Children' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add child' })).toHaveCount(0);
-    const actions = page.getByRole('navigation', { name: 'Quick actions' });
+    const actions = page.getByRole('group', { name: 'Quick actions' });
     await expect(actions.getByRole('button')).toHaveText(['My Access', 'Profile']);
     await expect(chip(page, demoStudentAdaId)).toBeVisible();
     await childrenTitle(page).getByRole('button', { name: 'View all' }).click();
@@ -276,9 +285,9 @@ test.describe('home dashboard', () => {
     await expect(page.getByRole('heading', { name: 'Approved Children' })).toBeVisible();
     await expect(pager(page)).toHaveCount(0);
     await expect(childrenTitle(page).getByRole('button')).toHaveCount(0);
-    await expect(
-      page.getByRole('navigation', { name: 'Quick actions' }).getByRole('button'),
-    ).toHaveText(['My Access', 'Profile']);
+    await expect(page.getByRole('group', { name: 'Quick actions' }).getByRole('button')).toHaveText(
+      ['My Access', 'Profile'],
+    );
   });
 
   test('a failed notification list shows its error while the rest stays usable', async ({

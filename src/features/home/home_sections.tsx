@@ -91,7 +91,7 @@ export function QuickActions(props: QuickActionsProps) {
   if (props.width <= gaps) return null;
   const each = (props.width - gaps) / entries.length;
   return (
-    <nav aria-label="Quick actions" style={{ display: 'flex', flexWrap: 'wrap', gap }}>
+    <div role="group" aria-label="Quick actions" style={{ display: 'flex', flexWrap: 'wrap', gap }}>
       {entries.map((entry) => (
         <div key={entry.label} style={{ width: each, display: 'flex', justifyContent: 'center' }}>
           <Pelvano2026QuickAction
@@ -102,7 +102,7 @@ export function QuickActions(props: QuickActionsProps) {
           />
         </div>
       ))}
-    </nav>
+    </div>
   );
 }
 

@@ -160,7 +160,7 @@ describe('ParentHomeScreen', () => {
       expect(
         screen.getByRole('heading', { name: guardian ? 'Approved Children' : 'My Children' }),
       ).toBeInTheDocument();
-      const quick = within(screen.getByRole('navigation', { name: 'Quick actions' }));
+      const quick = within(screen.getByRole('group', { name: 'Quick actions' }));
       expect(quick.getAllByRole('button').map((button) => button.textContent)).toEqual(actions);
     },
   );
