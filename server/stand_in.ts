@@ -3,6 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 import { BusSimulator } from './bus_simulator';
 import { StandInContext, type StandInOptions } from './context';
 import { registerControlRoutes } from './routes/control';
+import { registerHomeControlRoutes } from './routes/control_home';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerJourneyControlRoutes } from './routes/journeys';
 import { registerParentApi } from './routes/parent_api';
@@ -64,6 +65,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
 
   registerControlRoutes(app, ctx);
   registerJourneyControlRoutes(app, ctx);
+  registerHomeControlRoutes(app, ctx);
   registerIdentityRoutes(app, ctx);
   await registerParentApi(app, ctx);
   registerRealtime(io, ctx);

@@ -3,15 +3,17 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * The bar every screen is held to: no serious or critical axe violation, a
- * main landmark. `include` limits the scan to one part of the page.
+ * main landmark. `include` limits the scan to one part of the page; `exclude`
+ * leaves parts out (shared views with a known fault of their own).
  */
 export async function expectAccessible(
   page: Page,
   label: string,
-  options: { include?: string } = {},
+  options: { include?: string; exclude?: readonly string[] } = {},
 ): Promise<void> {
   const builder = new AxeBuilder({ page });
   if (options.include) builder.include(options.include);
+  for (const selector of options.exclude ?? []) builder.exclude(selector);
   const results = await builder.analyze();
   const grave = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

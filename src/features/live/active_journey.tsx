@@ -20,7 +20,7 @@ import type { ParentRealtimeState } from '../../platform/parent_realtime/parent_
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { activeJourneyTexts } from './active_journey_texts';
 import { ConnectionChip } from './connection_chip';
-import type { LiveMapSettings } from './live_map_settings';
+import type { LiveMapSettings } from '../../ui/live_map_settings';
 import { _locationAgeLabel } from './location_age_label';
 import { RouteMapPanel } from './route_map_panel';
 

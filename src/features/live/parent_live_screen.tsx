@@ -15,7 +15,7 @@ import { ParentLoadingView } from '../../ui/parent_loading_view';
 import { ParentPage } from '../../ui/parent_page';
 import { ActiveJourney } from './active_journey';
 import { ChildSelector } from './child_selector';
-import { tandlewickApplicationId, type LiveMapSettings } from './live_map_settings';
+import { tandlewickApplicationId, type LiveMapSettings } from '../../ui/live_map_settings';
 import { LiveIdentity } from './live_identity';
 import {
   liveChildTapped,
@@ -25,7 +25,7 @@ import {
   type LiveSelection,
 } from './live_trip_choice';
 import { NoActiveJourney } from './no_active_journey';
-import { trackingNotices } from './tracking_notices';
+import { trackingNotices } from '../../ui/tracking_notices';
 
 export interface ParentLiveScreenProps {
   /** Tap on the header avatar; the shell selects its More tab. */

@@ -15,7 +15,7 @@ import { PelvanoV3WeatherControl } from '../../mobile_shared/weather/pelvano_v3_
 import { PelvanoWeatherSnapshot } from '../../mobile_shared/weather/pelvano_weather_snapshot';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { ParentInlineError } from '../../ui/parent_inline_error';
-import type { LiveMapSettings } from './live_map_settings';
+import type { LiveMapSettings } from '../../ui/live_map_settings';
 
 const vehicleColor = 0xffffbf00;
 
