@@ -12,15 +12,16 @@ import type { ParentChildOverview } from '../platform/parent_overview_records';
 import { ParentAppControllerRefresh } from './parent_app_controller_refresh';
 import { ParentDataStatus } from './parent_app_status';
 
+/** A child request's texts; null leaves a value out of a draft. */
 export interface ChildRequestInput {
-  admissionNumber: string;
-  className: string;
-  /** "YYYY-MM-DD", or empty. */
-  dateOfBirth: string;
-  firstName: string;
-  lastName: string;
+  admissionNumber: string | null;
+  className: string | null;
+  /** "YYYY-MM-DD", empty or null. */
+  dateOfBirth: string | null;
+  firstName: string | null;
+  lastName: string | null;
   medical: MedicalFormValues;
-  relationship: string;
+  relationship: string | null;
 }
 
 export interface GuardianInput {
