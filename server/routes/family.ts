@@ -108,6 +108,7 @@ export function registerFamilyRoutes(app: FastifyInstance, ctx: StandInContext):
       }
       const submitted = newRequest(data(), caller, 'pending', ctx.now());
       applyRequestFields(data(), submitted, body, true, ctx.now());
+      refuseDuplicateRequest(data(), submitted);
       data().enrollmentRequests.push(submitted);
       return reply.code(201).send({ data: enrollmentJson(data(), submitted) });
     }),
@@ -698,4 +699,26 @@ function guardianJson(data: DemoData, guardian: DemoGuardian): JsonObject {
       };
     }),
   };
+}
+
+const sameName = (a: string | null, b: string | null) =>
+  (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
+
+/** One open request per child and school: a second one is refused, as the service does. */
+function refuseDuplicateRequest(data: DemoData, request: DemoEnrollmentRequest): void {
+  const open = data.enrollmentRequests.find(
+    (other) =>
+      other.familyId === request.familyId &&
+      other.schoolId === request.schoolId &&
+      (other.status === 'pending' || other.status === 'approved') &&
+      sameName(other.firstName, request.firstName) &&
+      sameName(other.lastName, request.lastName),
+  );
+  if (open) {
+    throw new HttpError(
+      409,
+      'ENROLLMENT_REQUEST_EXISTS',
+      'A request for this child at this school already exists.',
+    );
+  }
 }
