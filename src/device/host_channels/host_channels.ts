@@ -30,9 +30,15 @@ export interface HostChannelsPlugin {
 // Taken when the bundle loads, before the app can rewrite the address bar.
 const pageAddressAtStart: string | null = globalThis.location?.href ?? null;
 
+// Android has no native plugin of this name: its side is built in the page over
+// the app and settings plugins, loaded only there.
 export const TandlewickHostChannels = registerPlugin<HostChannelsPlugin>('TandlewickHostChannels', {
   web: () =>
     import('./web_host_channels').then((module) => new module.WebHostChannels(pageAddressAtStart)),
+  android: () =>
+    import('./android_host_channels').then(
+      async (module) => new module.AndroidHostChannels(await module.androidHostFacilities()),
+    ),
 });
 
 /** The host has no handler for the channel (or no host side at all). */
