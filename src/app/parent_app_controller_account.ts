@@ -198,16 +198,19 @@ export class ParentAccountOperations {
     this._core.notify();
   }
 
-  /** Shown at once and restored when the save fails; the failure goes to `error`. */
+  /**
+   * Shown at once and restored when the save fails; the failure goes to
+   * `error`. Critical safety messages cannot be switched off, so they are
+   * shown and sent as on whatever the caller gave.
+   */
   async updatePreferences(preferences: JsonMap): Promise<void> {
     const kept = this._state.notificationPreferences;
-    this._state.notificationPreferences = Object.freeze({ ...preferences, critical_safety: true });
+    const forced = Object.freeze({ ...preferences, critical_safety: true });
+    this._state.notificationPreferences = forced;
     this._state.error = null;
     this._core.notify();
     try {
-      await this._core.authorized(() =>
-        this._core.apiClient.updateNotificationPreferences(preferences),
-      );
+      await this._core.authorized(() => this._core.apiClient.updateNotificationPreferences(forced));
       const stored = await this._core.authorized(() =>
         this._core.apiClient.notificationPreferences(),
       );

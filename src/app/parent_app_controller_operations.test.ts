@@ -433,7 +433,7 @@ describe('profile and preferences', () => {
     expect(fixture.controller.profileError).toBe('Re-read failed.');
   });
 
-  it('preferences show "critical_safety" on at once, send it as given, and come back on refusal', async () => {
+  it('preferences show and send "critical_safety" on, and come back on refusal', async () => {
     const fixture = await signedIn();
     routeProfile(fixture);
     await fixture.controller.loadProfile();
@@ -449,7 +449,7 @@ describe('profile and preferences', () => {
       trip_activity: true,
     });
     const call = await save.seen;
-    expect(JSON.parse(call.body!)).toEqual({ critical_safety: false, trip_activity: true });
+    expect(JSON.parse(call.body!)).toEqual({ critical_safety: true, trip_activity: true });
     save.release(failure(400, 'X', 'Preferences refused.'));
     await expect(update).resolves.toBeUndefined();
     expect(fixture.controller.notificationPreferences).toBe(before);

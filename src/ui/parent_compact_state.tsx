@@ -13,6 +13,8 @@ export interface ParentCompactStateProps {
   message: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** Shows the action but refuses taps (a retry while the load runs). */
+  actionDisabled?: boolean;
   tone: PelvanoV3StatusTone;
 }
 
@@ -23,6 +25,7 @@ export function ParentCompactState({
   message,
   actionLabel,
   onAction,
+  actionDisabled = false,
   tone,
 }: ParentCompactStateProps) {
   const tokens = usePelvanoV3Tokens();
@@ -39,6 +42,7 @@ export function ParentCompactState({
             <Button
               variant="text"
               onClick={onAction}
+              disabled={actionDisabled}
               sx={{ mt: '7px', minWidth: 44, minHeight: 44, px: '4px' }}
             >
               {actionLabel}

@@ -1,19 +1,25 @@
-import Box from '@mui/material/Box';
+import { lazy, Suspense } from 'react';
 import type { ParentApiClient } from '../../platform/parent_api';
 import type { ParentRoute } from '../../ui/parent_navigator';
-import { ParentPlaceholder } from '../../ui/parent_placeholder';
+
+// Loaded when first opened, so the sign-in screen starts without it.
+const ParentSupportTicketsScreen = lazy(() =>
+  import('./parent_support_tickets_screen').then((module) => ({
+    default: module.ParentSupportTicketsScreen,
+  })),
+);
 
 /** The support tickets page; it reads its own list from the client. */
 export function supportTicketsRoute(
-  _api: ParentApiClient,
+  api: ParentApiClient,
   initialTicketId: string | null,
 ): ParentRoute<void> {
   return {
     name: 'support_tickets',
-    build: (route) => (
-      <Box data-initial-ticket-id={initialTicketId ?? undefined}>
-        <ParentPlaceholder title="Support" onBack={() => route.close()} />
-      </Box>
+    build: () => (
+      <Suspense fallback={null}>
+        <ParentSupportTicketsScreen api={api} initialTicketId={initialTicketId} />
+      </Suspense>
     ),
   };
 }
