@@ -82,7 +82,8 @@ function HeroContent({
             <li
               key={chip}
               data-hero-chip
-              style={pillBoxCss(withOpacity(tokens.text, 0.14), withOpacity(tokens.text, 0.3))}
+              // A darker wash keeps the panel's text readable on it in both themes.
+              style={pillBoxCss(withOpacity(0xff000000, 0.18), withOpacity(tokens.text, 0.3))}
             >
               <bdi style={{ ...oneLine, fontSize: 12, fontWeight: 800 }}>{chip}</bdi>
             </li>
