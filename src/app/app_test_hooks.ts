@@ -3,7 +3,7 @@ import type { TandlewickV3AppState } from './tandlewick_v3_app_state';
 
 /** What browser checks reach in a non-production build. */
 export interface AppTestHooks {
-  /** Signs out through the controller (the app has no sign-out control yet). */
+  /** Signs out through the controller, without the More tab's control. */
   logout(): Promise<void>;
   /** Timers of the app's clock not yet fired or cleared. */
   pendingTimers(): number;
