@@ -39,9 +39,11 @@ test('the main road: sign in, every tab, a child and its pickup QR, a top-up, lo
 
   await test.step('Family, then the child detail', async () => {
     await tab('Family').click();
-    await expect(page.getByRole('heading', { name: 'Family', exact: true })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'My Children' })).toBeVisible();
-    await page.getByText('Ada Okafor', { exact: true }).first().click();
+    // The tabs stay alive under the bar; only the Family tab's own content counts.
+    const family = page.locator('[data-shell-tab="2"]');
+    await expect(family.getByRole('heading', { name: 'Family', exact: true })).toBeVisible();
+    await expect(family.getByRole('heading', { name: 'My Children' })).toBeVisible();
+    await family.getByText('Ada Okafor', { exact: true }).first().click();
     await expect(page.getByRole('heading', { name: 'Child Details' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'My Pickup QR' })).toBeVisible();
   });
@@ -53,10 +55,12 @@ test('the main road: sign in, every tab, a child and its pickup QR, a top-up, lo
       .list('/v1/parent/trips/', 'POST')
       .filter((entry) => entry.path.endsWith('/custody-qr'));
     expect(issued).toHaveLength(1);
-    expect(issued[0]!.body).toMatchObject({ student_id: demoStudentAdaId, purpose: 'board' });
+    // Ada is on board, so the credential is for her drop-off.
+    expect(issued[0]!.body).toMatchObject({ student_id: demoStudentAdaId, purpose: 'dropoff' });
     await page.keyboard.press('Escape');
     await expect(page.getByText(/^Expires in \d+ seconds$/)).toBeHidden();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Child Details' })).toBeHidden();
   });
 
   await test.step('Wallet and a top-up to the checkout', async () => {
@@ -81,8 +85,9 @@ test('the main road: sign in, every tab, a child and its pickup QR, a top-up, lo
   });
 
   await test.step('More, then log out', async () => {
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Back' }).click();
+    // The sheet closed with the checkout; the back gesture closes the wallet page.
+    await expect(page.getByText('Top Up Credits')).toBeHidden();
+    await page.goBack();
     const more = page.getByTestId('parent-profile-screen');
     await expect(more.getByRole('heading', { name: 'Profile & Settings' })).toBeVisible();
     await more.getByRole('button', { name: 'Logout' }).click();
