@@ -44,8 +44,12 @@ function HeroContent({
   onPhoto,
 }: ProfileHeroProps) {
   const tokens = usePelvanoV3Tokens();
-  // On the panel the avatar's primary colour reads the panel's text colour.
-  const avatarTokens = useMemo(() => tokens.copyWith({ primary: tokens.text }), [tokens]);
+  // On the panel the avatar's primary colour reads the panel's text colour,
+  // over a darker wash so the initials stay readable.
+  const avatarTokens = useMemo(
+    () => tokens.copyWith({ primary: tokens.text, primarySoft: withOpacity(0xff000000, 0.22) }),
+    [tokens],
+  );
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '14px' }}>
       <PelvanoV3TokensContext.Provider value={avatarTokens}>
