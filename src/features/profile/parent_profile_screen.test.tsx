@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { ParentAppController } from '../../app/parent_app_controller';
@@ -104,6 +104,8 @@ function setUp({
   return { port, navigator, notices, onOpenFamily, onOpenWallet, pickPhoto };
 }
 
+// One input event per field, as a paste would send.
+const fill = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
 const row = (title: string) => document.querySelector<HTMLElement>(`[data-setting-row="${title}"]`);
 const chips = () =>
   [...document.querySelectorAll('[data-hero-chip]')].map((chip) => chip.textContent);
@@ -185,15 +187,13 @@ describe('ParentProfileScreen', () => {
     expect(screen.getByRole('heading', { name: 'Edit Parent Profile' })).toBeInTheDocument();
     expect(screen.getByLabelText('Verified email')).toBeDisabled();
     for (const typed of ['J', '   ']) {
-      await userEvent.clear(name);
-      await userEvent.type(name, typed);
+      fill(name, typed);
       await userEvent.click(screen.getByRole('button', { name: 'Save profile' }));
       expect(screen.getByText('Enter your full name.')).toBeInTheDocument();
     }
     expect(port.updateSelfProfile).not.toHaveBeenCalled();
-    await userEvent.clear(name);
-    await userEvent.type(name, '  Jo  ');
-    await userEvent.type(screen.getByLabelText('Phone (optional)'), ' ');
+    fill(name, '  Jo  ');
+    fill(screen.getByLabelText('Phone (optional)'), ' +234 803 ');
     await userEvent.click(screen.getByRole('button', { name: 'Save profile' }));
     expect(port.updateSelfProfile.mock.calls).toEqual([
       [{ fullName: 'Jo', phone: '+234 803', address: '14 Oduduwa Crescent' }],
@@ -213,8 +213,7 @@ describe('ParentProfileScreen', () => {
     port.updateSelfProfile.mockRejectedValueOnce(failure);
     await userEvent.click(screen.getByRole('button', { name: 'Edit profile' }));
     const name = await screen.findByLabelText('Full name');
-    await userEvent.clear(name);
-    await userEvent.type(name, 'Amara N. Okafor');
+    fill(name, 'Amara N. Okafor');
     await userEvent.click(screen.getByRole('button', { name: 'Save profile' }));
     await waitFor(() => expect(notices.current).toMatchObject({ message: text, error: true }));
     expect(navigator.routeNames).toEqual(['edit_profile']);

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
@@ -62,6 +62,8 @@ function held<T>() {
   return { promise, ...settle };
 }
 
+// One input event per field, as a paste would send.
+const fill = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
 const rows = () => document.querySelectorAll('[data-ticket-id]');
 const sheet = () => screen.findByTestId('support-ticket-sheet');
 
@@ -155,16 +157,16 @@ describe('ParentSupportTicketsScreen', () => {
     const opened = await sheet();
     const reply = within(opened).getByLabelText('Reply');
     const send = within(opened).getByRole('button', { name: 'Send reply' });
-    await userEvent.type(reply, '   ');
+    fill(reply, '   ');
     await userEvent.click(send);
     expect(api.replyToSupportTicket).not.toHaveBeenCalled();
     expect(notices.current).toBeNull();
 
     api.replyToSupportTicket.mockRejectedValueOnce(new Error('409'));
-    await userEvent.type(reply, ' On time today. ');
+    fill(reply, ' On time today. ');
     await userEvent.click(send);
     await waitFor(() => expect(notices.current?.message).toBe(replyFailureText));
-    expect(reply).toHaveValue('    On time today. ');
+    expect(reply).toHaveValue(' On time today. ');
     expect(navigator.routeNames).toEqual(['support_ticket']);
 
     const answer = held<JsonMap>();
@@ -183,7 +185,7 @@ describe('ParentSupportTicketsScreen', () => {
     const newRequest = screen.getByRole('button', { name: 'New support request' });
     await userEvent.click(newRequest);
     let dialog = await screen.findByRole('dialog');
-    await userEvent.type(within(dialog).getByLabelText('Subject'), 'Seat');
+    fill(within(dialog).getByLabelText('Subject'), 'Seat');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(api.createSupportTicket).not.toHaveBeenCalled();
@@ -194,16 +196,17 @@ describe('ParentSupportTicketsScreen', () => {
     const subject = within(dialog).getByLabelText('Subject');
     expect(subject).toHaveValue('');
     expect(subject).toHaveAttribute('maxlength', '160');
-    await userEvent.type(subject, 'ab ');
-    await userEvent.type(within(dialog).getByLabelText('Describe the issue'), ' 123456789 ');
+    const description = within(dialog).getByLabelText('Describe the issue');
+    fill(subject, 'ab ');
+    fill(description, ' 123456789 ');
     const submit = within(dialog).getByRole('button', { name: 'Submit' });
     await userEvent.click(submit);
     expect(within(dialog).getByText('Enter at least 3 characters.')).toBeInTheDocument();
     expect(
       within(dialog).getByText('Describe the issue in at least 10 characters.'),
     ).toBeInTheDocument();
-    await userEvent.type(subject, 'c');
-    await userEvent.type(within(dialog).getByLabelText('Describe the issue'), '0');
+    fill(subject, 'ab c');
+    fill(description, ' 123456789 0');
     await userEvent.dblClick(submit);
     expect(api.createSupportTicket.mock.calls).toEqual([
       [{ subject: 'ab c', description: '123456789 0' }],
@@ -217,11 +220,8 @@ describe('ParentSupportTicketsScreen', () => {
     const { notices } = setUp({ api });
     await userEvent.click(await screen.findByRole('button', { name: 'New support request' }));
     const dialog = await screen.findByRole('dialog');
-    await userEvent.type(within(dialog).getByLabelText('Subject'), 'Seat for Ben');
-    await userEvent.type(
-      within(dialog).getByLabelText('Describe the issue'),
-      'A front seat, please.',
-    );
+    fill(within(dialog).getByLabelText('Subject'), 'Seat for Ben');
+    fill(within(dialog).getByLabelText('Describe the issue'), 'A front seat, please.');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(notices.current?.message).toBe(createFailureText));
     expect(api.supportTickets).toHaveBeenCalledTimes(1);
