@@ -4,8 +4,9 @@ import GroupOutlined from '@mui/icons-material/GroupOutlined';
 import TimelineOutlined from '@mui/icons-material/TimelineOutlined';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { GuardianAccess } from '../../domain/parent_models_guardian';
 import type { ParentNotificationEvent } from '../../domain/parent_models_notification';
 import { Pelvano2026Metric } from '../../mobile_shared/components/pelvano_2026_metric';
@@ -15,7 +16,10 @@ import { PelvanoV3EmptyState } from '../../mobile_shared/components/pelvano_v3_e
 import { PelvanoV3Progress } from '../../mobile_shared/components/pelvano_v3_progress';
 import { PelvanoV3StatusChip } from '../../mobile_shared/components/pelvano_v3_status_chip';
 import { argbCss } from '../../mobile_shared/theme/argb';
-import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
+import {
+  PelvanoV3TokensContext,
+  usePelvanoV3Tokens,
+} from '../../mobile_shared/theme/pelvano_v3_tokens_context';
 import type { ParentDataStatus } from '../../app/parent_app_status';
 import type { ParentChildOverview } from '../../platform/parent_overview_records';
 import { PelvanoDateTime } from '../../shared/time/pelvano_date_time';
@@ -43,9 +47,9 @@ function WhiteChip({ children }: { children: ReactNode }) {
         px: '10px',
         py: '4px',
         borderRadius: 999,
-        border: '1px solid rgba(255,255,255,0.55)',
-        bgcolor: 'rgba(255,255,255,0.16)',
-        color: '#ffffff',
+        // Fixed colours: the chip reads the same on the light and the dark hero.
+        bgcolor: '#ffffff',
+        color: '#092033',
         fontSize: 12,
         fontWeight: 800,
         ...userText,
@@ -74,11 +78,29 @@ const twoLines = {
 } as const;
 
 export function ChildHero({ child, schoolName, medicalOnFile, photo, onPhoto }: ChildHeroProps) {
+  // A white face with the light theme's primary initials, readable on both heroes.
+  const tokens = usePelvanoV3Tokens();
+  const avatarTokens = useMemo(
+    () => tokens.copyWith({ primarySoft: 0xffffffff, primary: 0xff1464e9 }),
+    [tokens],
+  );
+  const avatar = (
+    <PelvanoV3TokensContext.Provider value={avatarTokens}>
+      <PelvanoV3Avatar name={child.name} image={photo} radius={40} />
+    </PelvanoV3TokensContext.Provider>
+  );
   return (
     <ParentBrandPanel
       builder={() => (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
-          <PelvanoV3Avatar name={child.name} image={photo} radius={40} onTap={onPhoto} />
+          {onPhoto ? (
+            // Named by the avatar inside, so the name and the initials shown stay one.
+            <ButtonBase onClick={onPhoto} centerRipple sx={{ borderRadius: '50%' }}>
+              {avatar}
+            </ButtonBase>
+          ) : (
+            avatar
+          )}
           <Typography
             variant="headlineSmall"
             component="p"
