@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import {
@@ -29,12 +30,25 @@ const detailPage = (page: Page) => page.getByTestId('child-detail-page');
 
 /** Opens the child's page through the shell, as Home and Family do. */
 async function openChild(page: Page, childId: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate((id) => window.tandlewickTestHooks?.openChild?.(id) ?? false, childId),
-    )
-    .toBe(true);
+  // The shell's hook of non-production builds (declared beside the page's route).
+  const opened = () =>
+    page.evaluate((id) => {
+      const hooks = window.tandlewickTestHooks as { openChild?(id: string): boolean } | undefined;
+      return hooks?.openChild?.(id) ?? false;
+    }, childId);
+  await expect.poll(opened).toBe(true);
   await expect(page.getByRole('heading', { name: 'Child Details' })).toBeVisible();
+}
+
+/** A sheet's scan: its modal hides the page, so no main landmark is asked for here. */
+async function expectSheetAccessible(page: Page, routeName: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .include(`[data-route-name="${routeName}"]`)
+    .analyze();
+  const grave = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => violation.id);
+  expect(grave, `${routeName}: serious or critical accessibility violations`).toEqual([]);
 }
 
 function student(standIn: RunningStandIn, id: string) {
@@ -62,6 +76,8 @@ test.describe('child detail page', () => {
     });
 
     await page.emulateMedia({ colorScheme: 'dark' });
+    // Scanned once the theme change has finished animating: muted labels in the dark colour.
+    await expect(view.locator('dt').first()).toHaveCSS('color', 'rgb(193, 206, 218)');
     await expectAccessible(page, 'child detail (dark)', {
       include: '[data-testid="child-detail-page"]',
     });
@@ -154,6 +170,7 @@ test.describe('child detail page', () => {
     ).toBeVisible();
     await page.getByTestId('child-manage-action').click();
     await expect(page.getByText('Medical information not loaded')).toBeVisible();
+    await expectSheetAccessible(page, 'child_manage_sheet');
     const relationship = page.getByTestId('child-relationship-field');
     await relationship.fill('M');
     await page.getByTestId('child-manage-save').click();
@@ -318,6 +335,7 @@ test.describe('pickup QR', () => {
     await expect(sheet.getByText(/^Expires in 1(19|20) seconds$/)).toBeVisible();
     await expect(sheet.getByTestId('regenerate-pickup-qr')).toBeDisabled();
     expect(await decodeShownQr(page)).toBe(first.credential_uri);
+    await expectSheetAccessible(page, 'pickup_qr_sheet');
 
     // Hold the page clock at known distances from the expiry.
     await page.clock.pauseAt(expiresAt - 30_500);

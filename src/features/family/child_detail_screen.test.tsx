@@ -87,7 +87,7 @@ describe('ChildDetailScreen', () => {
     expect(port.loadMedical).toHaveBeenCalledExactlyOnceWith('ada');
     expect(port.loadChildPhoto).toHaveBeenCalledOnce();
     expect(port.loadFamily).toHaveBeenCalledOnce();
-    update(() => (port.medicalStatus = new Map([['ada', ParentDataStatus.loading]])));
+    update(() => port.medicalStatus.set('ada', ParentDataStatus.loading));
     expect(frames.pending).toBe(0);
     expect(port.loadMedical).toHaveBeenCalledOnce();
 

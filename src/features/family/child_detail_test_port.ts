@@ -33,8 +33,8 @@ export class FakeChildDetailPort extends Notifier implements ChildDetailPort {
   readonly loadTrip = vi.fn(async (_tripId: string) => null);
   readonly updateLinkedChild = vi.fn<ChildDetailPort['updateLinkedChild']>(async () => {});
   readonly requestChildUnlink = vi.fn<ChildDetailPort['requestChildUnlink']>(async () => {});
-  readonly updateMedical = vi.fn<ChildDetailPort['updateMedical']>(
-    async (childId) => this.medical.get(childId)!,
+  readonly updateMedical = vi.fn<ChildDetailPort['updateMedical']>(async (childId) =>
+    this.medical.get(childId)!,
   );
   readonly uploadChildPhoto = vi.fn<ChildDetailPort['uploadChildPhoto']>(async () => {});
   readonly removeChildPhoto = vi.fn<ChildDetailPort['removeChildPhoto']>(async () => {});
