@@ -1,7 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ParentAppScope } from '../../app/parent_app_scope';
+import { gate } from '../../app/parent_app_test_support';
 import { ParentDataStatus } from '../../app/parent_app_status';
 import { FamilySnapshot } from '../../domain/parent_models_family';
 import { MedicalFormValues } from '../../domain/parent_models_medical';
@@ -94,6 +95,27 @@ describe('ChildDetailScreen', () => {
     const held = setUp(child(), (fake) => (fake.family = FamilySnapshot.fromJson({})));
     act(() => held.frames.tick(16));
     expect(held.port.loadFamily).not.toHaveBeenCalled();
+  });
+
+  it('refreshes one step after another on a pull', async () => {
+    const { port, frames } = setUp();
+    act(() => frames.tick(16));
+    port.loadMedical.mockClear();
+    port.loadFamily.mockClear();
+    const refreshed = gate();
+    port.refresh.mockReturnValueOnce(refreshed.promise);
+    const scroller = screen.getByTestId('parent-page');
+    Object.defineProperty(scroller, 'clientHeight', { value: 720, configurable: true });
+    fireEvent.pointerDown(scroller, { pointerType: 'mouse', button: 0, clientY: 100 });
+    fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 400 });
+    fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 400 });
+    expect(port.refresh).toHaveBeenCalledOnce();
+    expect(port.loadFamily).not.toHaveBeenCalled();
+    await act(async () => refreshed.resolve());
+    await vi.waitFor(() => expect(port.loadMedical).toHaveBeenCalledExactlyOnceWith('ada'));
+    expect(port.loadFamily.mock.invocationCallOrder[0]).toBeLessThan(
+      port.loadMedical.mock.invocationCallOrder[0]!,
+    );
   });
 
   it("follows the overview's copy of the child and keeps the opened one once it is gone", () => {
