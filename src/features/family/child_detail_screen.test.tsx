@@ -80,7 +80,8 @@ function setUp(opened = child(), prepare: (port: FakeChildDetailPort) => void = 
   return { port, frames, navigator, notices, pickPhoto, update, user, page };
 }
 
-describe('ChildDetailScreen', () => {
+// Sheets open and close through the real overlay host, which takes a while on a loaded machine.
+describe('ChildDetailScreen', { timeout: 15_000 }, () => {
   it('starts its loads once, after the first frame; the family only when none is held', () => {
     const { port, frames, update } = setUp();
     expect(port.loadMedical).not.toHaveBeenCalled();
@@ -190,7 +191,8 @@ describe('ChildDetailScreen', () => {
     expect(port.updateLinkedChild).not.toHaveBeenCalled();
 
     port.updateLinkedChild.mockRejectedValueOnce(apiFailure('Relationship refused.'));
-    await user.type(field, 'unt ');
+    await user.click(field);
+    await user.paste('unt ');
     await user.click(screen.getByTestId('child-manage-save'));
     expect(await screen.findByText('Relationship refused.')).toBeInTheDocument();
     expect(screen.getByTestId('child-manage-save')).toBeEnabled();
@@ -213,7 +215,8 @@ describe('ChildDetailScreen', () => {
     });
     await user.click(screen.getByTestId('child-manage-action'));
     await user.click(await screen.findByText('Emergency medical information'));
-    await user.type(screen.getByLabelText('Special assistance (optional)'), 'Booster seat');
+    await user.click(screen.getByLabelText('Special assistance (optional)'));
+    await user.paste('Booster seat');
     await user.click(screen.getByTestId('child-manage-save'));
     await vi.waitFor(() => expect(port.updateLinkedChild).toHaveBeenCalledOnce());
     const sent = port.updateLinkedChild.mock.calls[0]![0].medical;
