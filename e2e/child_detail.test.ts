@@ -61,6 +61,8 @@ test.describe('child detail page', () => {
     standIn,
   }) => {
     await signIn(page);
+    // What the page itself asks for; a tab may have loaded the family already.
+    const before = standIn.ctx.requestLog.list().length;
     await openChild(page, demoStudentAdaId);
     const view = detailPage(page);
     await expect(view.getByText('Peanuts (severe)')).toBeVisible();
@@ -69,8 +71,12 @@ test.describe('child detail page', () => {
     await expect(view.getByText('Pickup enabled')).toBeVisible();
     await expect(view.getByRole('heading', { name: 'Live Journey' })).toBeVisible();
     await expect(view.getByTestId('my-pickup-qr-action')).toBeEnabled();
-    expect(requestsTo(standIn, 'GET', medicalPath(demoStudentAdaId))).toHaveLength(1);
-    expect(requestsTo(standIn, 'GET', '/v1/parent/family')).toHaveLength(1);
+    const sent = standIn.ctx.requestLog
+      .list()
+      .slice(before)
+      .map((entry) => `${entry.method} ${entry.path}`);
+    expect(sent.filter((line) => line === `GET ${medicalPath(demoStudentAdaId)}`)).toHaveLength(1);
+    expect(sent.filter((line) => line === 'GET /v1/parent/family').length).toBeLessThanOrEqual(1);
     await expectAccessible(page, 'child detail (light)', {
       include: '[data-testid="child-detail-page"]',
     });
