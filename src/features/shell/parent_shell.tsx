@@ -21,7 +21,7 @@ import {
   useParentNavigator,
 } from '../../ui/v3_parent_components';
 import { ParentAlertsTab } from '../alerts/alerts_routes';
-import { childDetailRoute } from '../family/child_detail_routes';
+import { childDetailRoute, useChildDetailTestHook } from '../family/child_detail_routes';
 import { ParentFamilyTab } from '../family/family_routes';
 import { ParentHomeTab } from '../home/home_routes';
 import { supportTicketsRoute } from '../profile/support_routes';
@@ -144,6 +144,7 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
     };
     return actions;
   }, [controller, navigator, mounted, themeController, now]);
+  useChildDetailTestHook(controller, actions.openChild);
 
   // Each opened push is routed at most once, one frame after it arrived.
   const sequence = controller.pushOpenSequence;
