@@ -18,7 +18,9 @@ export async function expectAccessible(
     .map((violation) => ({
       id: violation.id,
       impact: violation.impact,
-      targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+      targets: violation.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`),
     }));
   expect(grave, `${label}: serious or critical accessibility violations`).toEqual([]);
   await expect(page.getByRole('main').first(), `${label}: a main landmark`).toBeAttached();
@@ -40,4 +42,32 @@ export async function expectVisibleFocus(page: Page, label: string): Promise<voi
     return visible && (outline || ring) ? 'ok' : `no visible focus on ${element.tagName}`;
   });
   expect(shown, `${label}: visible focus`).toBe('ok');
+}
+
+/**
+ * `expectAccessible` in the light and then the dark theme (the app follows the
+ * system's colour scheme unless the user chose one), back to light after.
+ * Waits for the theme's colour change to settle before each scan.
+ */
+export async function expectAccessibleInBothThemes(
+  page: Page,
+  label: string,
+  options: { include?: string } = {},
+): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor), {
+        message: `${label}: the ${colorScheme} theme is drawn`,
+      })
+      .toBe(colorScheme === 'light' ? 'rgb(248, 250, 255)' : 'rgb(16, 28, 48)');
+    // Colours glide to the new theme; scan once nothing is moving.
+    await expect
+      .poll(() => page.evaluate(() => document.getAnimations().length), {
+        message: `${label}: transitions settle`,
+      })
+      .toBe(0);
+    await expectAccessible(page, `${label} (${colorScheme})`, options);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }

@@ -22,7 +22,7 @@ export function PelvanoV3WeatherControl({ snapshot, title }: PelvanoV3WeatherCon
   const temperature = temperatureText(snapshot.temperatureC);
   return (
     <ButtonBase
-      aria-label={`${title}: ${temperature}, ${snapshot.condition}`}
+      aria-label={`${title}: ${temperature} ${snapshot.condition}`}
       onClick={() => void showPelvanoWeatherDetails(navigator, snapshot)}
       sx={{
         maxWidth: 154,

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { demoParentEmail, demoParentPassword } from '../server/demo_data';
+import { expect, openHarness, test } from './fixtures';
+import { expectAccessibleInBothThemes, expectVisibleFocus } from './support/accessibility';
+import { signIn } from './support/sign_in';
+
+// Every built screen, in both themes, held to the axe bar; the bus stands still.
+test.use({ standInOptions: { busIntervalMs: 0 }, viewport: { width: 390, height: 844 } });
+
+const invitationToken = 'gi_a11y_0123456789abcdefghijklmnopqrstu';
+
+test('sign-in, account creation and the invitation view', async ({ page, standIn }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeEnabled();
+  await expectAccessibleInBothThemes(page, 'sign-in');
+  await expectVisibleFocus(page, 'sign-in');
+
+  await page.getByRole('button', { name: 'New to Tandlewick? Create account' }).click();
+  await expect(
+    page.getByRole('form').getByRole('button', { name: 'Create account' }),
+  ).toBeVisible();
+  await expectAccessibleInBothThemes(page, 'create account');
+
+  standIn.ctx.data.guardianInvitations.push({
+    token: invitationToken,
+    guardianId: 'guardian-femi',
+    expiresAt: new Date(Date.now() + 86_400_000).toISOString(),
+  });
+  await page.route('https://invite.tandlewick.test/**', async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    const path = pathname.startsWith('/guardian-invitation') ? '/' : pathname + search;
+    await route.fulfill({ response: await route.fetch({ url: `${standIn.url}${path}` }) });
+  });
+  await page.goto(`https://invite.tandlewick.test/guardian-invitation#${invitationToken}`);
+  await expect(page.getByRole('heading', { name: 'Accept your family invitation' })).toBeVisible();
+  await expectAccessibleInBothThemes(page, 'invitation view');
+});
+
+const tabs = ['Home', 'Journeys', 'Family', 'Activity', 'More'] as const;
+
+test('the shell with every tab, the live screen included', async ({ page }) => {
+  await signIn(page);
+  for (const tab of tabs) {
+    await page.getByRole('button', { name: tab, exact: true }).click();
+    if (tab === 'Journeys') {
+      await expect(page.getByTestId('live-connection-chip')).toHaveText('Live');
+      await expect(page.getByRole('radio').first()).toBeVisible();
+    }
+    await expectAccessibleInBothThemes(page, `${tab} tab`);
+  }
+});
+
+async function openJourneyPage(page: Page) {
+  await openHarness(page);
+  await page.evaluate(
+    async ([email, password]) => {
+      const h = window.harness as never as {
+        harnessMountJourneyScene(email: string, password: string): Promise<string>;
+        harnessOpenJourneyPage(): void;
+      };
+      await h.harnessMountJourneyScene(email!, password!);
+      h.harnessOpenJourneyPage();
+    },
+    [demoParentEmail, demoParentPassword],
+  );
+  const journeyPage = page.locator('[data-route-name="manual_journey"]');
+  await expect(journeyPage.getByRole('heading', { name: 'Journey Assurance' })).toBeVisible();
+  await expect(journeyPage.getByLabel('Updating journey')).toHaveCount(0);
+}
+
+test('the Journey Assurance page', async ({ page }) => {
+  await openJourneyPage(page);
+  await expectAccessibleInBothThemes(page, 'Journey Assurance', {
+    include: '[data-route-name="manual_journey"]',
+  });
+});
