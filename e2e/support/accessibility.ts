@@ -3,14 +3,16 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * The bar every screen is held to: no serious or critical axe violation, a
- * main landmark. `include` limits the scan to one part of the page.
+ * main landmark. `include` limits the scan to one part of the page; a
+ * logotype (`data-logotype`) is left out.
  */
 export async function expectAccessible(
   page: Page,
   label: string,
   options: { include?: string } = {},
 ): Promise<void> {
-  const builder = new AxeBuilder({ page });
+  // A logotype (the brand's wordmark) has no contrast requirement.
+  const builder = new AxeBuilder({ page }).exclude('[data-logotype]');
   if (options.include) builder.include(options.include);
   const results = await builder.analyze();
   const grave = results.violations
@@ -38,8 +40,13 @@ export async function expectVisibleFocus(page: Page, label: string): Promise<voi
     const style = getComputedStyle(element);
     const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
     const ring = style.boxShadow !== 'none';
+    // A text field shows focus on the field around the input.
+    const field = element.closest('.MuiInputBase-root');
+    const fieldFocused = field !== null && getComputedStyle(field).boxShadow !== 'none';
     const visible = element.matches(':focus-visible');
-    return visible && (outline || ring) ? 'ok' : `no visible focus on ${element.tagName}`;
+    return visible && (outline || ring || fieldFocused)
+      ? 'ok'
+      : `no visible focus on ${element.tagName}`;
   });
   expect(shown, `${label}: visible focus`).toBe('ok');
 }
@@ -47,7 +54,8 @@ export async function expectVisibleFocus(page: Page, label: string): Promise<voi
 /**
  * `expectAccessible` in the light and then the dark theme (the app follows the
  * system's colour scheme unless the user chose one), back to light after.
- * Waits for the theme's colour change to settle before each scan.
+ * Waits until the scanned part (the page without `include`) shows the theme's
+ * canvas and nothing is moving before each scan.
  */
 export async function expectAccessibleInBothThemes(
   page: Page,
@@ -57,16 +65,36 @@ export async function expectAccessibleInBothThemes(
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await expect
-      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor), {
-        message: `${label}: the ${colorScheme} theme is drawn`,
-      })
+      .poll(
+        () =>
+          page
+            .locator(options.include ?? 'body')
+            .first()
+            .evaluate((element) => getComputedStyle(element).backgroundColor),
+        { message: `${label}: the ${colorScheme} theme is drawn` },
+      )
       .toBe(colorScheme === 'light' ? 'rgb(248, 250, 255)' : 'rgb(16, 28, 48)');
-    // Colours glide to the new theme; scan once nothing is moving.
+    // Colours glide to the new theme (CSS transitions and the tokens' own
+    // animation); scan once two readings of every colour agree.
+    let previous = '';
     await expect
-      .poll(() => page.evaluate(() => document.getAnimations().length), {
-        message: `${label}: transitions settle`,
-      })
-      .toBe(0);
+      .poll(
+        async () => {
+          const colours = await page.evaluate(() =>
+            [...document.querySelectorAll('body *')]
+              .map((element) => {
+                const style = getComputedStyle(element);
+                return `${style.color}|${style.backgroundColor}`;
+              })
+              .join(';'),
+          );
+          const settled = colours === previous;
+          previous = colours;
+          return settled;
+        },
+        { message: `${label}: colours settle`, intervals: [100] },
+      )
+      .toBe(true);
     await expectAccessible(page, `${label} (${colorScheme})`, options);
   }
   await page.emulateMedia({ colorScheme: 'light' });

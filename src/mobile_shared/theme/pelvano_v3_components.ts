@@ -117,6 +117,8 @@ export function pelvanoV3Components(
             borderColor: c(tokens.primary),
             borderWidth: 1.5,
           },
+          // A thin border can round down to one pixel; the halo keeps focus plain to see.
+          '&.Mui-focused': { boxShadow: `0 0 0 3px ${c(withOpacity(tokens.primary, 0.3))}` },
           '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
         },
         input: { padding: '15px 16px' },
