@@ -40,6 +40,8 @@ const tabs = ['Home', 'Journeys', 'Family', 'Activity', 'More'] as const;
 
 test('the shell with every tab, the live screen included', async ({ page }) => {
   await signIn(page);
+  // Signed in, focus starts at the first tab's heading.
+  await expect(page.getByRole('main').getByRole('heading', { level: 1 }).first()).toBeFocused();
   for (const tab of tabs) {
     await page.getByRole('button', { name: tab, exact: true }).click();
     if (tab === 'Journeys') {
@@ -70,7 +72,35 @@ async function openJourneyPage(page: Page) {
 
 test('the Journey Assurance page', async ({ page }) => {
   await openJourneyPage(page);
+  // The opened page is the main landmark, and focus moved to its heading.
+  const main = page.getByRole('main');
+  await expect(main).toHaveAttribute('data-route-name', 'manual_journey');
+  await expect(main.getByRole('heading', { name: 'Journey Assurance' })).toBeFocused();
   await expectAccessibleInBothThemes(page, 'Journey Assurance', {
     include: '[data-route-name="manual_journey"]',
   });
+});
+
+test('the child chooser is one tab stop moved by the arrow keys, with visible focus', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Journeys', exact: true }).click();
+  const group = page.getByRole('radiogroup', { name: 'Children' });
+  const ada = group.getByRole('radio', { name: /Ada/ });
+  const ben = group.getByRole('radio', { name: /Ben/ });
+  await expect(ada).toHaveAttribute('aria-checked', 'true');
+  await ada.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(ben).toBeFocused();
+  await expect(ben).toHaveAttribute('aria-checked', 'true');
+  await expect(ada).toHaveAttribute('tabindex', '-1');
+  const ring = await ben.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return element.matches(':focus-visible') ? `${style.outlineStyle} ${style.outlineWidth}` : '';
+  });
+  expect(ring).toBe('solid 2px');
+  await page.keyboard.press('ArrowLeft');
+  await expect(ada).toBeFocused();
+  await expect(ada).toHaveAttribute('aria-checked', 'true');
 });
