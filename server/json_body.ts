@@ -7,8 +7,15 @@ export const maxBodyBytes = 64 * 1024;
 /** A photo upload: 5 MiB of image as Base64 and the media type. */
 export const maxUploadBodyBytes = 8 * 1024 * 1024;
 
-// C0 controls except tab, line feed and carriage return, DEL and the C1 controls.
-const controlCharacter = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+/** C0 controls except tab, line feed and carriage return; DEL; the C1 controls. */
+function hasControlCharacter(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit === 0x09 || unit === 0x0a || unit === 0x0d) continue;
+    if (unit < 0x20 || (unit >= 0x7f && unit <= 0x9f)) return true;
+  }
+  return false;
+}
 
 const refuse = (code: string, message: string) => new HttpError(400, code, message);
 
@@ -41,7 +48,7 @@ function checkShape(root: unknown): void {
   while (pending.length > 0) {
     const { value, depth } = pending.pop()!;
     if (typeof value === 'string') {
-      if (controlCharacter.test(value)) {
+      if (hasControlCharacter(value)) {
         throw refuse('INVALID_TEXT', 'Text in the request may not hold control characters.');
       }
       continue;
