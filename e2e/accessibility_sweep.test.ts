@@ -49,6 +49,14 @@ test('the shell with every tab, the live screen included', async ({ page }) => {
       await expect(page.getByRole('radio').first()).toBeVisible();
     }
     await expectAccessibleInBothThemes(page, `${tab} tab`);
+    if (tab === 'Journeys') {
+      // A sheet of the shared kit: the weather details.
+      await page.getByRole('button', { name: /^Journey Weather: / }).click();
+      await expect(page.getByRole('heading', { name: 'Journey Weather' })).toBeVisible();
+      await expectAccessibleInBothThemes(page, 'weather sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('heading', { name: 'Journey Weather' })).toHaveCount(0);
+    }
   }
 });
 
@@ -70,7 +78,7 @@ async function openJourneyPage(page: Page) {
   await expect(journeyPage.getByLabel('Updating journey')).toHaveCount(0);
 }
 
-test('the Journey Assurance page', async ({ page }) => {
+test('the Journey Assurance pages', async ({ page, standIn }) => {
   await openJourneyPage(page);
   // The opened page is the main landmark, and focus moved to its heading.
   const main = page.getByRole('main');
@@ -78,6 +86,29 @@ test('the Journey Assurance page', async ({ page }) => {
   await expect(main.getByRole('heading', { name: 'Journey Assurance' })).toBeFocused();
   await expectAccessibleInBothThemes(page, 'Journey Assurance', {
     include: '[data-route-name="manual_journey"]',
+  });
+
+  // A reported departure, then its detail page above the first.
+  await page.getByRole('combobox', { name: 'Child and school' }).click();
+  await page.getByRole('option', { name: /Ben/ }).click();
+  await page.getByRole('button', { name: 'Report departure to school' }).click();
+  const reported = async () => {
+    const answer = await page.request.get(`${standIn.url}/__control/journeys`);
+    return ((await answer.json()) as { journeys: Array<{ id: string }> }).journeys.at(-1)?.id;
+  };
+  await expect.poll(reported).toBeTruthy();
+  const journeyId = (await reported())!;
+  await page.evaluate((id) => {
+    const h = window.harness as never as {
+      harnessOpenJourneyDetail(noticeId: string | null, journeyId: string | null): void;
+    };
+    h.harnessOpenJourneyDetail(null, id);
+  }, journeyId);
+  const detail = page.getByRole('main');
+  await expect(detail.getByRole('heading', { name: 'Journey details' })).toBeFocused();
+  await expect(detail.getByTestId('journey-detail')).toBeVisible();
+  await expectAccessibleInBothThemes(page, 'journey details', {
+    include: '[data-route-name="manual_journey"]:not([inert])',
   });
 });
 

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * The bar every screen is held to: no serious or critical axe violation, a
- * main landmark. `include` limits the scan to one part of the page; a
+ * main landmark (or a modal sheet covering it). `include` limits the scan to one part of the page; a
  * logotype (`data-logotype`) is left out.
  */
 export async function expectAccessible(
@@ -25,7 +25,12 @@ export async function expectAccessible(
         .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`),
     }));
   expect(grave, `${label}: serious or critical accessibility violations`).toEqual([]);
-  await expect(page.getByRole('main').first(), `${label}: a main landmark`).toBeAttached();
+  // An open modal sheet hides the page behind it, its main landmark included.
+  const modal = page.locator('[role="dialog"][aria-modal="true"]');
+  await expect(
+    page.getByRole('main').or(modal).first(),
+    `${label}: a main landmark, or a modal sheet over it`,
+  ).toBeAttached();
 }
 
 /**
