@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type StandInContext } from '../context';
+import { bodyOf, onlyKeys } from '../request_checks';
 import { nextDemoId, type DemoAccount, type DemoGuardian, type DemoParent } from '../demo_data';
 
 /**
@@ -9,7 +10,8 @@ import { nextDemoId, type DemoAccount, type DemoGuardian, type DemoParent } from
  */
 export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.post('/auth/login', async (request, reply) => {
-    const body = objectBody(request);
+    const body = bodyOf(request);
+    onlyKeys(body, ['realm', 'id_token', 'device_id']);
     if (body.realm !== 'parent') {
       return sendError(reply, 422, 'VALIDATION_FAILED', 'The realm must be "parent".');
     }
@@ -54,7 +56,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): v
   });
 
   app.post('/public/schools/guardian-invitations/inspect', async (request, reply) => {
-    const invited = await pendingInvitation(ctx, objectBody(request).invitation_token, reply);
+    const body = bodyOf(request);
+    onlyKeys(body, ['invitation_token']);
+    const invited = await pendingInvitation(ctx, body.invitation_token, reply);
     if (!invited) return;
     return {
       data: {
@@ -68,7 +72,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): v
   });
 
   app.post('/public/schools/guardian-invitations/accept', async (request, reply) => {
-    const body = objectBody(request);
+    const body = bodyOf(request);
+    onlyKeys(body, ['invitation_token', 'id_token']);
     const invited = await pendingInvitation(ctx, body.invitation_token, reply);
     if (!invited) return;
     const account = await verifiedAccount(ctx, body.id_token, reply);
@@ -89,13 +94,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): v
     for (const child of guardian.children) child.status = 'active';
     return { data: { status: 'accepted', guardian_id: guardian.id, family_id: guardian.familyId } };
   });
-}
-
-function objectBody(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
 }
 
 function bearerOf(request: FastifyRequest): string | null {

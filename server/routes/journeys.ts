@@ -227,11 +227,21 @@ export function registerJourneyRoutes(app: FastifyInstance, ctx: StandInContext)
     '/parent/journey-commands/reconcile',
     withCaller(ctx, (caller, request) => {
       const body = bodyOf(request);
+      onlyKeys(body, [
+        'operation',
+        'key',
+        'actionEvidence',
+        'studentId',
+        'journeyId',
+        'expectedVersion',
+        'reason',
+      ]);
       const operation = body.operation;
       if (operation !== 'depart' && operation !== 'cancel' && operation !== 'arriveHome') {
         throw invalid('"operation" must be depart, cancel or arriveHome.');
       }
       const key = commandKey(body);
+      if (body.actionEvidence !== undefined) checkEvidence(body.actionEvidence);
       const asked: JsonObject =
         operation === 'depart'
           ? { studentId: body.studentId }
@@ -602,18 +612,37 @@ function requireState(journey: DemoJourney, state: DemoJourneyState, expectedVer
 
 function commandKey(body: JsonObject): string {
   const key = body.key;
-  if (typeof key !== 'string' || key.length < 1 || key.length > 128) {
-    throw invalid('"key" must be 1 to 128 characters.');
+  if (typeof key !== 'string' || key.trim() === '' || key.length > 128) {
+    throw invalid('"key" must be 1 to 128 characters, not all blank.');
   }
   return key;
 }
 
+const maxEvidenceTextLength = 100;
+const evidenceRanges: Record<string, [number, number]> = {
+  latitude: [-90, 90],
+  longitude: [-180, 180],
+  accuracy_m: [0, 1_000_000],
+};
+
+/** Evidence is a flat object of known keys holding short texts, flags or numbers in range. */
 function checkEvidence(value: unknown): void {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw invalid('"actionEvidence" must be an object.');
   }
-  for (const key of Object.keys(value)) {
+  for (const [key, member] of Object.entries(value)) {
     if (!evidenceKeys.includes(key)) throw invalid(`"actionEvidence.${key}" is not accepted.`);
+    const range = evidenceRanges[key];
+    const fits =
+      member === null ||
+      typeof member === 'boolean' ||
+      (typeof member === 'string' && member.length <= maxEvidenceTextLength) ||
+      (typeof member === 'number' &&
+        Number.isFinite(member) &&
+        (!range || (member >= range[0] && member <= range[1])));
+    if (!fits) {
+      throw invalid(`"actionEvidence.${key}" must be a short text, a flag or a number in range.`);
+    }
   }
 }
 

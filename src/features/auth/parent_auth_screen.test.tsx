@@ -187,12 +187,12 @@ describe('ParentAuthScreen errors and invitations', () => {
         invitedEmail: 'guardian@tandlewick.test',
       }),
     );
-    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+    await user.click(screen.getByRole('button', { name: /^ALREADY HAVE TANDLEWICK Sign in / }));
     expect(field('Email')).toHaveValue('guardian@tandlewick.test');
     expect(field('Email')).toHaveAttribute('readonly');
     await user.click(screen.getByRole('button', { name: 'New to Tandlewick? Create account' }));
     expect(
-      screen.getByRole('button', { name: 'Create your Guardian account' }),
+      screen.getByRole('button', { name: /^NEW TO TANDLEWICK Create your Guardian account / }),
     ).toBeInTheDocument();
     expect(screen.queryByRole('form')).toBeNull();
   });

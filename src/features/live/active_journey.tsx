@@ -9,7 +9,12 @@ import { Pelvano2026Metric } from '../../mobile_shared/components/pelvano_2026_m
 import { PelvanoServicePanel } from '../../mobile_shared/components/pelvano_service_panel';
 import { PelvanoV3StatusChip } from '../../mobile_shared/components/pelvano_v3_status_chip';
 import { PelvanoV3Surface } from '../../mobile_shared/components/pelvano_v3_surface';
-import { mutedTextCss, oneLine, textStyleCss } from '../../mobile_shared/components/text_styles';
+import {
+  mutedTextCss,
+  oneLine,
+  textStyleCss,
+  wrapsAnywhere,
+} from '../../mobile_shared/components/text_styles';
 import { argbCss } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
 import type {
@@ -47,17 +52,28 @@ export function ActiveJourney(props: ActiveJourneyProps) {
         <div data-testid="live-trip-panel">
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <DirectionsBus aria-hidden style={{ color: argbCss(tokens.primary) }} />
-            <span style={{ ...oneLine, flex: 1, fontWeight: 700 }}>{texts.busLabel}</span>
+            <span dir="auto" style={{ ...oneLine, flex: 1, fontWeight: 700 }}>
+              {texts.busLabel}
+            </span>
             {texts.inProgress ? (
               <ConnectionChip state={realtimeState} />
             ) : (
               <PelvanoV3StatusChip label="Scheduled" tone="neutral" />
             )}
           </div>
-          <h2 style={{ ...textStyleCss('titleLarge', tokens), margin: '12px 0 4px' }}>
+          <h2
+            dir="auto"
+            style={{
+              ...textStyleCss('titleLarge', tokens),
+              ...wrapsAnywhere,
+              margin: '12px 0 4px',
+            }}
+          >
             {texts.headline}
           </h2>
-          <p style={{ ...mutedTextCss(tokens), margin: 0 }}>{texts.timeLine}</p>
+          <p dir="auto" style={{ ...mutedTextCss(tokens), ...wrapsAnywhere, margin: 0 }}>
+            {texts.timeLine}
+          </p>
           {texts.bar ? (
             <div style={{ marginTop: 12 }}>
               <LinearProgress
@@ -93,9 +109,13 @@ export function ActiveJourney(props: ActiveJourneyProps) {
             Journey status
           </h3>
           {typeof texts.status === 'string' ? (
-            <p style={{ ...mutedTextCss(tokens), margin: 0 }}>{texts.status}</p>
+            <p dir="auto" style={{ ...mutedTextCss(tokens), ...wrapsAnywhere, margin: 0 }}>
+              {texts.status}
+            </p>
           ) : (
-            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
+            <div
+              style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10 }}
+            >
               <Pelvano2026Metric
                 value={texts.status.journey}
                 label="Journey"
@@ -120,9 +140,11 @@ export function ActiveJourney(props: ActiveJourneyProps) {
         <PelvanoV3Surface key={advisory.id} padding={14}>
           <div data-testid="live-advisory" style={{ display: 'flex', gap: 10 }}>
             <RouteOutlined aria-hidden style={{ color: argbCss(tokens.quillon), flexShrink: 0 }} />
-            <div>
-              <strong>{advisory.title}</strong>
-              <p style={{ ...mutedTextCss(tokens), margin: '2px 0 0' }}>{advisory.message}</p>
+            <div style={{ minWidth: 0, ...wrapsAnywhere }}>
+              <strong dir="auto">{advisory.title}</strong>
+              <p dir="auto" style={{ ...mutedTextCss(tokens), margin: '2px 0 0' }}>
+                {advisory.message}
+              </p>
             </div>
           </div>
         </PelvanoV3Surface>

@@ -111,7 +111,7 @@ function RouteBody({
     return (
       <>
         <div
-          role="img"
+          role="region"
           aria-label={`${scheduled ? 'Upcoming' : 'Live'} route map with ${snapshot.stops.length} stops`}
           style={{
             position: 'relative',

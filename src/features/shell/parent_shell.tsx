@@ -35,6 +35,7 @@ import {
 import { shellPushRoute, type ShellPushRoute } from './shell_push_route';
 import { shellDestinations, ShellTab } from './shell_tabs';
 import { useHasRoom } from './use_available_size';
+import { useFocusFirstHeading } from '../../ui/focus_first_heading';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 
 export interface ParentShellProps {
@@ -258,11 +259,15 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
 
   const rootRef = useRef<HTMLDivElement>(null);
   const hasRoom = useHasRoom(rootRef);
+  // After sign-in, focus starts at the first tab's heading.
+  const mainRef = useRef<HTMLElement>(null);
+  useFocusFirstHeading(mainRef, hasRoom);
   return (
     <Box ref={rootRef} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {hasRoom ? (
         <>
           <Box
+            ref={mainRef}
             component="main"
             sx={{
               flex: 1,

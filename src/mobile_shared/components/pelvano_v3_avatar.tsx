@@ -71,9 +71,12 @@ export function PelvanoV3Avatar({ name, image, radius, onTap }: PelvanoV3AvatarP
       </span>
     );
   }
+  // A button's name holds the initials it shows, so a voice command naming
+  // what is on the screen reaches it.
+  const buttonLabel = photoUrl ? label : `${avatarInitials(name)}, ${label}`;
   return (
     <ButtonBase
-      aria-label={label}
+      aria-label={buttonLabel}
       onClick={onTap}
       centerRipple
       sx={{

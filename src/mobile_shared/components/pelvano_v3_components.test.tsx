@@ -37,7 +37,8 @@ describe('PelvanoV3Avatar', () => {
     expect(image).toHaveTextContent('P');
 
     rerender(<PelvanoV3Avatar name="Ada Lovelace" radius={10} onTap={onTap} />);
-    const button = screen.getByRole('button', { name: 'Ada Lovelace profile' });
+    // The name holds the initials the button shows.
+    const button = screen.getByRole('button', { name: 'AL, Ada Lovelace profile' });
     expect(button).toHaveStyle({ minWidth: '44px', minHeight: '44px' });
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledOnce();

@@ -14,6 +14,16 @@ export interface PelvanoV3WeatherControlProps {
   title: string;
 }
 
+// Heard by a screen reader, not shown.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** A small weather chip; a tap opens the details sheet. */
 export function PelvanoV3WeatherControl({ snapshot, title }: PelvanoV3WeatherControlProps) {
   const tokens = usePelvanoV3Tokens();
@@ -21,8 +31,8 @@ export function PelvanoV3WeatherControl({ snapshot, title }: PelvanoV3WeatherCon
   const accent = weatherAccent(snapshot, tokens);
   const temperature = temperatureText(snapshot.temperatureC);
   return (
+    // Named by what it shows, after the title that only a screen reader hears.
     <ButtonBase
-      aria-label={`${title}: ${temperature}, ${snapshot.condition}`}
       onClick={() => void showPelvanoWeatherDetails(navigator, snapshot)}
       sx={{
         maxWidth: 154,
@@ -38,9 +48,10 @@ export function PelvanoV3WeatherControl({ snapshot, title }: PelvanoV3WeatherCon
         gap: '7px',
       }}
     >
+      <span style={visuallyHidden}>{`${title}: `}</span>
       <WeatherIcon snapshot={snapshot} size={19} color={accent} />
       <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-        <Box sx={{ fontSize: 13, fontWeight: 900, color: argbCss(tokens.text) }}>{temperature}</Box>
+        <Box sx={{ fontSize: 13, fontWeight: 900, color: argbCss(tokens.text) }}>{temperature}</Box>{' '}
         <Box
           sx={{
             fontSize: 10,
@@ -50,7 +61,7 @@ export function PelvanoV3WeatherControl({ snapshot, title }: PelvanoV3WeatherCon
             textOverflow: 'ellipsis',
           }}
         >
-          {snapshot.condition}
+          <bdi>{snapshot.condition}</bdi>
         </Box>
       </Box>
     </ButtonBase>
