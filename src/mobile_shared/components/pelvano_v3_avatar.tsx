@@ -54,7 +54,8 @@ export function PelvanoV3Avatar({ name, image, radius, onTap }: PelvanoV3AvatarP
           aria-hidden
           style={{
             ...textStyleCss('titleMedium', tokens),
-            color: argbCss(tokens.primary),
+            // The primary colour on its own soft tint falls just short of 4.5:1.
+            color: argbCss(tokens.text),
             fontWeight: 900,
           }}
         >
