@@ -134,6 +134,7 @@ describe('BusSimulator', () => {
   ])('with %s the trip keeps running past its end and after a reset: %s', (_, env, loops) => {
     const settings = standInSettings(env);
     expect(settings.busLooping).toBe(loops);
+    expect(settings.port).toBe(4317);
     const ctx = new StandInContext({ ...settings, now: () => Date.UTC(2026, 0, 15, 8, 0) });
     const bus = new BusSimulator(ctx, () => {}, manualTimer().timer);
     const trip = () => ctx.data.trips.find((candidate) => candidate.id === demoInProgressTripId)!;
@@ -142,5 +143,10 @@ describe('BusSimulator', () => {
       expect(trip().status).toBe(loops ? 'in_progress' : 'completed');
       ctx.reset();
     }
+  });
+
+  it('npm start listens on PORT when it is set', () => {
+    expect(standInSettings({ PORT: '5123' }).port).toBe(5123);
+    expect(() => standInSettings({ PORT: 'eighty' })).toThrow('PORT must be a whole number');
   });
 });
