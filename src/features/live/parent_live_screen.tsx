@@ -4,12 +4,15 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationDisabledOutlined from '@mui/icons-material/LocationDisabledOutlined';
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useParentApp } from '../../app/parent_app_scope';
-import type { ParentAppController } from '../../app/parent_app_controller';
+import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
+import { useParentAppPort, useParentAppSelector } from '../../app/parent_app_scope';
 import { PelvanoV3EmptyState } from '../../mobile_shared/components/pelvano_v3_empty_state';
 import { PelvanoV3PageHeader } from '../../mobile_shared/components/pelvano_v3_page_header';
 import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
-import type { ParentChildOverview } from '../../platform/parent_overview_records';
+import type {
+  ParentChildOverview,
+  ParentTripReference,
+} from '../../platform/parent_overview_records';
 import { ParentHeaderActions } from '../../ui/parent_header_actions';
 import { ParentLoadingView } from '../../ui/parent_loading_view';
 import { ParentPage } from '../../ui/parent_page';
@@ -17,6 +20,7 @@ import { ActiveJourney } from './active_journey';
 import { ChildSelector } from './child_selector';
 import { tandlewickApplicationId, type LiveMapSettings } from './live_map_settings';
 import { LiveIdentity } from './live_identity';
+import type { LivePort } from './live_port';
 import {
   liveChildTapped,
   liveDependencyPass,
@@ -48,7 +52,7 @@ interface SelectionRequest {
 const sameSelection = (a: LiveSelection, b: LiveSelection) =>
   a.selectedChildId === b.selectedChildId && a.selectedTripId === b.selectedTripId;
 
-function mapSettingsOf(controller: ParentAppController): LiveMapSettings {
+function mapSettingsOf(controller: LivePort): LiveMapSettings {
   return {
     tileUrlTemplate: controller.apiClient.environment.tileUrlTemplate,
     userAgentPackageName: tandlewickApplicationId,
@@ -62,8 +66,8 @@ export function ParentLiveScreen({
   childId = null,
   tripId = null,
 }: ParentLiveScreenProps) {
-  const controller = useParentApp();
-  const overview = controller.overview;
+  const controller = useParentAppPort<LivePort>();
+  const overview = useParentAppSelector((c: LivePort) => c.overview);
   const [selection, setSelection] = useState<LiveSelection>({
     selectedChildId: childId,
     selectedTripId: tripId,
@@ -83,7 +87,7 @@ export function ParentLiveScreen({
       setRequest({ tripId, serial: ++serial.current, onlyWhileSelected: true });
     }
   } else {
-    // Runs on every controller notification; it changes something only once per new trip.
+    // Runs on every new overview; it changes something only once per new trip.
     const pass = liveDependencyPass(overview, selection);
     if (!sameSelection(pass.selection, selection)) {
       setSelection(pass.selection);
@@ -145,6 +149,7 @@ export function ParentLiveScreen({
           {child ? (
             <LiveChildBody
               controller={controller}
+              overview={overview}
               child={child}
               selectedTripId={selection.selectedTripId}
               onChildTapped={onChildTapped}
@@ -165,18 +170,19 @@ export function ParentLiveScreen({
 
 function LiveChildBody({
   controller,
+  overview,
   child,
   selectedTripId,
   onChildTapped,
   map,
 }: {
-  controller: ParentAppController;
+  controller: LivePort;
+  overview: NonNullable<LivePort['overview']>;
   child: ParentChildOverview;
   selectedTripId: string | null;
   onChildTapped: (child: ParentChildOverview) => void;
   map: LiveMapSettings;
 }) {
-  const overview = controller.overview!;
   const notice =
     child.trackingNotice && Object.hasOwn(trackingNotices, child.trackingNotice)
       ? trackingNotices[child.trackingNotice]
@@ -210,22 +216,50 @@ function LiveChildBody({
           message="This trip is no longer available."
         />
       ) : area.kind === 'journey' ? (
-        <ActiveJourney
-          child={child}
-          trip={area.trip}
-          snapshot={controller.snapshotFor(area.trip.id)}
-          realtimeState={controller.realtimeState}
-          snapshotStatus={controller.snapshotStatusFor(area.trip.id)}
-          snapshotError={controller.snapshotErrorFor(area.trip.id)}
-          onRetry={() => void controller.loadTrip(area.trip.id)}
-          map={map}
-        />
+        <LiveTrip controller={controller} child={child} trip={area.trip} map={map} />
       ) : area.kind === 'noJourney' ? (
-        <NoActiveJourney
-          child={child}
-          latest={controller.notifications.find((entry) => entry.studentId === child.id)}
-        />
+        <LatestNotice child={child} />
       ) : null}
     </div>
   );
+}
+
+/** The shown trip; re-renders when its own snapshot or the channel's state changes. */
+function LiveTrip({
+  controller,
+  child,
+  trip,
+  map,
+}: {
+  controller: LivePort;
+  child: ParentChildOverview;
+  trip: ParentTripReference;
+  map: LiveMapSettings;
+}) {
+  const tripId = trip.id;
+  const slice = useParentAppSelector(
+    (c: LivePort) => ({
+      snapshot: c.snapshotFor(tripId),
+      realtimeState: c.realtimeState,
+      snapshotStatus: c.snapshotStatusFor(tripId),
+      snapshotError: c.snapshotErrorFor(tripId),
+    }),
+    shallowEqual,
+  );
+  return (
+    <ActiveJourney
+      child={child}
+      trip={trip}
+      {...slice}
+      onRetry={() => void controller.loadTrip(tripId)}
+      map={map}
+    />
+  );
+}
+
+function LatestNotice({ child }: { child: ParentChildOverview }) {
+  const latest = useParentAppSelector((c: LivePort) =>
+    c.notifications.find((entry) => entry.studentId === child.id),
+  );
+  return <NoActiveJourney child={child} latest={latest} />;
 }
