@@ -72,9 +72,12 @@ export function ParentLiveScreen({
     selectedChildId: childId,
     selectedTripId: tripId,
   });
-  const [request, setRequest] = useState<SelectionRequest | null>(null);
+  // A trip the screen is built for is requested like one the shell asks for later.
+  const [request, setRequest] = useState<SelectionRequest | null>(() =>
+    tripId === null ? null : { tripId, serial: 1, onlyWhileSelected: true },
+  );
   const [shown, setShown] = useState({ childId, tripId });
-  const serial = useRef(0);
+  const serial = useRef(tripId === null ? 0 : 1);
   const selectionRef = useRef(selection);
   selectionRef.current = selection;
 
@@ -98,14 +101,16 @@ export function ParentLiveScreen({
     }
   }
 
-  // After the commit, so the controller never notifies while views are being built.
+  // After the commit, so the controller never notifies while views are being built; and
+  // only with an overview, since the controller selects nothing without one.
   const handled = useRef(0);
+  const hasOverview = overview !== null;
   useEffect(() => {
-    if (!request || request.serial <= handled.current) return;
+    if (!request || request.serial <= handled.current || !hasOverview) return;
     handled.current = request.serial;
     if (request.onlyWhileSelected && selectionRef.current.selectedTripId !== request.tripId) return;
     void controller.selectLiveTrip(request.tripId);
-  }, [request, controller]);
+  }, [request, controller, hasOverview]);
 
   const onChildTapped = (child: ParentChildOverview) => {
     const change = liveChildTapped(child);
