@@ -4,6 +4,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationDisabledOutlined from '@mui/icons-material/LocationDisabledOutlined';
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { systemClock, type Clock } from '../../shared/toolkit/clock';
 import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
 import { useParentAppPort, useParentAppSelector } from '../../app/parent_app_scope';
 import { PelvanoV3EmptyState } from '../../mobile_shared/components/pelvano_v3_empty_state';
@@ -39,6 +40,8 @@ export interface ParentLiveScreenProps {
   childId?: string | null;
   /** The trip the shell asks the screen to show. */
   tripId?: string | null;
+  /** The clock the position age is read on. */
+  clock?: Clock;
 }
 
 /** A trip to hand to the controller's `selectLiveTrip` once the frame is committed. */
@@ -65,6 +68,7 @@ export function ParentLiveScreen({
   themeController,
   childId = null,
   tripId = null,
+  clock = systemClock,
 }: ParentLiveScreenProps) {
   const controller = useParentAppPort<LivePort>();
   const overview = useParentAppSelector((c: LivePort) => c.overview);
@@ -159,6 +163,7 @@ export function ParentLiveScreen({
               selectedTripId={selection.selectedTripId}
               onChildTapped={onChildTapped}
               map={map}
+              clock={clock}
             />
           ) : (
             <PelvanoV3EmptyState
@@ -180,6 +185,7 @@ function LiveChildBody({
   selectedTripId,
   onChildTapped,
   map,
+  clock,
 }: {
   controller: LivePort;
   overview: NonNullable<LivePort['overview']>;
@@ -187,6 +193,7 @@ function LiveChildBody({
   selectedTripId: string | null;
   onChildTapped: (child: ParentChildOverview) => void;
   map: LiveMapSettings;
+  clock: Clock;
 }) {
   const notice =
     child.trackingNotice && Object.hasOwn(trackingNotices, child.trackingNotice)
@@ -221,7 +228,7 @@ function LiveChildBody({
           message="This trip is no longer available."
         />
       ) : area.kind === 'journey' ? (
-        <LiveTrip controller={controller} child={child} trip={area.trip} map={map} />
+        <LiveTrip controller={controller} child={child} trip={area.trip} map={map} clock={clock} />
       ) : area.kind === 'noJourney' ? (
         <LatestNotice child={child} />
       ) : null}
@@ -235,11 +242,13 @@ function LiveTrip({
   child,
   trip,
   map,
+  clock,
 }: {
   controller: LivePort;
   child: ParentChildOverview;
   trip: ParentTripReference;
   map: LiveMapSettings;
+  clock: Clock;
 }) {
   const tripId = trip.id;
   const slice = useParentAppSelector(
@@ -258,6 +267,7 @@ function LiveTrip({
       {...slice}
       onRetry={() => void controller.loadTrip(tripId)}
       map={map}
+      clock={clock}
     />
   );
 }
