@@ -1,28 +1,54 @@
+import type { EnrollmentRequest } from '../domain/parent_models_enrollment';
+import type { FamilySnapshot } from '../domain/parent_models_family';
+import type { GuardianAccess } from '../domain/parent_models_guardian';
+import type { MedicalFormValues } from '../domain/parent_models_medical';
+import type { ParentNotificationEvent } from '../domain/parent_models_notification';
+import type { SchoolSearchResult } from '../domain/parent_models_school_search';
+import type { ParentJourneyHost } from '../features/student_journeys/parent_journey_host';
 import type { ParentApiClient } from '../platform/parent_api';
-import { isParentApiException } from '../platform/parent_api_exception';
-import { ParentRealtimeState } from '../platform/parent_realtime/parent_realtime_state';
-import { TimeoutError, withTimeout } from '../shared/toolkit/clock';
-import { ParentAppControllerAccount } from './parent_app_controller_account';
-import type { ParentAppControllerOptions } from './parent_app_controller_state';
-import { ParentAppStatus } from './parent_app_status';
+import type {
+  ParentBillingPayment,
+  ParentBillingProduct,
+  ParentBillingSummary,
+  ParentPaymentProvider,
+} from '../platform/parent_billing_records';
+import type { ParentCustodyQrCredential } from '../platform/parent_custody_qr_credential';
+import type { ParentEmergencyMedicalProfile } from '../platform/parent_emergency_medical_profile';
+import type { ParentChildOverview, ParentOverview } from '../platform/parent_overview_records';
+import type { ParentPushLifecycle } from '../platform/parent_push';
+import type { ParentRealtimeClient } from '../platform/parent_realtime/parent_realtime_client';
+import type { ParentRealtimeState } from '../platform/parent_realtime/parent_realtime_state';
+import type { ParentSelfProfile } from '../platform/parent_self_profile';
+import type { JsonMap } from '../shared/contracts/json_map';
+import { Notifier } from '../shared/toolkit/notifier';
+import type { PelvanoMapSnapshot } from '../shared/tracking/pelvano_map_snapshot';
+import {
+  ParentAccountOperations,
+  type SelfProfileInput,
+  type StartPaymentInput,
+} from './parent_app_controller_account';
+import { ParentAppCore, type ParentAppSteps } from './parent_app_controller_core';
+import {
+  ParentFamilyOperations,
+  type ChildRequestInput,
+  type GuardianInput,
+  type LinkedChildInput,
+} from './parent_app_controller_family';
+import { ParentLiveTrips } from './parent_app_controller_live';
+import { ParentAppRefresh } from './parent_app_controller_refresh';
+import { ParentSessionOperations } from './parent_app_controller_session';
+import type {
+  ParentAppControllerOptions,
+  ParentAppState,
+  ParentPushLifecycleFactory,
+} from './parent_app_controller_state';
+import type { ParentAppStatus, ParentDataStatus } from './parent_app_status';
 
 export type {
   ParentAppControllerOptions,
   ParentPushLifecycleFactory,
 } from './parent_app_controller_state';
-
-export const sessionTexts = {
-  readTimeout: 'Tandlewick could not read the saved session. Check your device and retry.',
-  readFailed: 'Tandlewick could not read the saved session. Retry or sign in.',
-  restoreOther: 'Pelvano could not restore this session.',
-  workspaceNotLoaded:
-    'Sign-in reached the Parent workspace, but Tandlewick could not load it on this device.',
-  journeyRecoveryPending:
-    'Saved Journey recovery must finish before changing accounts. Please retry.',
-} as const;
-
-/** Invitation tokens of this length or shorter are not real tokens. */
-const shortestIgnoredToken = 31;
+export { sessionTexts } from './parent_app_controller_session';
 
 /**
  * The single observable state hub of the signed-in parent or guardian: the
@@ -30,295 +56,492 @@ const shortestIgnoredToken = 31;
  * show and every operation they perform. One object serves every session of
  * the app's life; results of an older session are dropped by the session
  * generation.
+ *
+ * The work is done by part objects over one shared core; the controller
+ * hands each call to its part and shows the state through getters. Parts
+ * call one another through the controller's own steps.
  */
-export class ParentAppController extends ParentAppControllerAccount {
+export class ParentAppController extends Notifier implements ParentAppSteps {
+  private readonly _core: ParentAppCore;
+  private readonly _state: ParentAppState;
+  private readonly _live: ParentLiveTrips;
+  private readonly _refresher: ParentAppRefresh;
+  private readonly _family: ParentFamilyOperations;
+  private readonly _account: ParentAccountOperations;
+  private readonly _session: ParentSessionOperations;
   private readonly _stopListeningToJourney: () => void;
-  private readonly _onSessionChanged = () => {
-    this.sessionChangeCount++;
-    this._notify();
-    if (!this.disposed && this.status === ParentAppStatus.signedIn) {
-      this._startWithoutWaiting(() => this._refreshManualInbox());
-    }
-  };
+  private readonly _onSessionChanged = () => this._session.onSessionChanged();
 
   constructor(apiClient: ParentApiClient, options: ParentAppControllerOptions = {}) {
-    super(apiClient, options);
-    this._stopListeningToJourney = this.manualJourney.addListener(() => this._notify());
-    apiClient.beforeSessionChange = this.manualJourney.beforeSessionChange;
-    apiClient.beforeRefreshCommit = this.manualJourney.beforeRefreshCommit;
+    super();
+    this._core = new ParentAppCore(apiClient, options, {
+      isDisposed: () => this.disposed,
+      notifyListeners: () => this.notifyListeners(),
+    });
+    this._state = this._core.state;
+    this._live = new ParentLiveTrips(this._core, this);
+    this._refresher = new ParentAppRefresh(this._core, this, this._live);
+    this._family = new ParentFamilyOperations(this._core, this);
+    this._account = new ParentAccountOperations(this._core, this);
+    this._session = new ParentSessionOperations(this._core, this);
+    const journey = this._core.manualJourney;
+    this._stopListeningToJourney = journey.addListener(() => this._notify());
+    apiClient.beforeSessionChange = journey.beforeSessionChange;
+    apiClient.beforeRefreshCommit = journey.beforeRefreshCommit;
     apiClient.onSessionChanged = this._onSessionChanged;
   }
 
-  /** Restores the stored session. */
-  async initialize(): Promise<void> {
-    const generation = ++this.sessionGeneration;
-    this.status = ParentAppStatus.booting;
-    this.error = null;
-    this.errorCode = null;
-    this.canRetrySessionRestore = false;
-    this._notify();
-
-    let token: string | null;
-    try {
-      token = await withTimeout(this.apiClient.store.read(), this.sessionReadTimeout, this._clock);
-    } catch (error) {
-      if (!this._isCurrent(generation)) return;
-      const timedOut = error instanceof TimeoutError;
-      this._endRestore(
-        timedOut ? 'PARENT_SESSION_READ_TIMEOUT' : 'PARENT_SESSION_READ_FAILED',
-        timedOut ? sessionTexts.readTimeout : sessionTexts.readFailed,
-      );
-      return;
-    }
-    if (!this._isCurrent(generation)) return;
-    if (!token) {
-      this.status = ParentAppStatus.signedOut;
-      this._notify();
-      return;
-    }
-
-    try {
-      await this._refreshCore(true);
-      if (!this._isCurrent(generation)) return;
-      this._enterSignedIn();
-      await this._connectRealtime();
-      this._notify();
-    } catch (error) {
-      if (!this._isCurrent(generation)) return;
-      if (isParentApiException(error) && error.statusCode === 401) {
-        await this.apiClient.clearSession().catch(() => {});
-        if (!this._isCurrent(generation)) return;
-        this.status = ParentAppStatus.signedOut;
-        this.error = null;
-        this.errorCode = null;
-        this.canRetrySessionRestore = false;
-        this._notify();
-      } else if (isParentApiException(error)) {
-        this._endRestore(error.code, error.message);
-      } else {
-        this._endRestore('PARENT_SESSION_RESTORE_OTHER', sessionTexts.restoreOther);
-      }
-    }
+  // The state, read-only for everybody but the parts.
+  get apiClient(): ParentApiClient {
+    return this._core.apiClient;
+  }
+  get manualJourney(): ParentJourneyHost {
+    return this._core.manualJourney;
+  }
+  get sessionGeneration(): number {
+    return this._state.sessionGeneration;
+  }
+  get sessionChangeCount(): number {
+    return this._state.sessionChangeCount;
+  }
+  get realtime(): ParentRealtimeClient {
+    return this._core.realtime;
+  }
+  get pushLifecycleFactory(): ParentPushLifecycleFactory {
+    return this._core.pushLifecycleFactory;
+  }
+  get sessionReadTimeout(): number {
+    return this._core.sessionReadTimeout;
+  }
+  get pushLifecycle(): ParentPushLifecycle | null {
+    return this._state.pushLifecycle;
+  }
+  get teardownChain(): Promise<void> {
+    return this._state.teardownChain;
+  }
+  get status(): ParentAppStatus {
+    return this._state.status;
+  }
+  get overview(): ParentOverview | null {
+    return this._state.overview;
+  }
+  get notifications(): readonly ParentNotificationEvent[] {
+    return this._state.notifications;
+  }
+  get notificationsStatus(): ParentDataStatus {
+    return this._state.notificationsStatus;
+  }
+  get notificationsError(): string | null {
+    return this._state.notificationsError;
+  }
+  get family(): FamilySnapshot | null {
+    return this._state.family;
+  }
+  get childRequests(): readonly EnrollmentRequest[] {
+    return this._state.childRequests;
+  }
+  get billingSummary(): ParentBillingSummary | null {
+    return this._state.billingSummary;
+  }
+  get billingProducts(): readonly ParentBillingProduct[] {
+    return this._state.billingProducts;
+  }
+  get paymentProviders(): readonly ParentPaymentProvider[] {
+    return this._state.paymentProviders;
+  }
+  get pushDevices(): readonly JsonMap[] {
+    return this._state.pushDevices;
+  }
+  get notificationPreferences(): Readonly<Record<string, unknown>> {
+    return this._state.notificationPreferences;
+  }
+  get selfProfile(): ParentSelfProfile | null {
+    return this._state.selfProfile;
+  }
+  get selfPhoto(): Uint8Array | null {
+    return this._state.selfPhoto;
+  }
+  get profileStatus(): ParentDataStatus {
+    return this._state.profileStatus;
+  }
+  get profileError(): string | null {
+    return this._state.profileError;
+  }
+  get childPhotos(): ReadonlyMap<string, Uint8Array> {
+    return this._state.childPhotos;
+  }
+  get snapshots(): ReadonlyMap<string, PelvanoMapSnapshot> {
+    return this._state.snapshots;
+  }
+  get snapshotStatuses(): ReadonlyMap<string, ParentDataStatus> {
+    return this._state.snapshotStatuses;
+  }
+  get snapshotErrors(): ReadonlyMap<string, string> {
+    return this._state.snapshotErrors;
+  }
+  get visibilityGenerations(): ReadonlyMap<string, number> {
+    return this._state.visibilityGenerations;
+  }
+  get snapshotRequestVersions(): ReadonlyMap<string, number> {
+    return this._state.snapshotRequestVersions;
+  }
+  get medicalProfiles(): ReadonlyMap<string, ParentEmergencyMedicalProfile> {
+    return this._state.medicalProfiles;
+  }
+  get medicalStatuses(): ReadonlyMap<string, ParentDataStatus> {
+    return this._state.medicalStatuses;
+  }
+  get medicalErrors(): ReadonlyMap<string, string> {
+    return this._state.medicalErrors;
+  }
+  get realtimeState(): ParentRealtimeState {
+    return this._state.realtimeState;
+  }
+  get signedInEmail(): string | null {
+    return this._state.signedInEmail;
+  }
+  get error(): string | null {
+    return this._state.error;
+  }
+  get errorCode(): string | null {
+    return this._state.errorCode;
+  }
+  get canRetrySessionRestore(): boolean {
+    return this._state.canRetrySessionRestore;
+  }
+  get isRefreshing(): boolean {
+    return this._state.isRefreshing;
+  }
+  get isLoadingFamily(): boolean {
+    return this._state.isLoadingFamily;
+  }
+  get isLoadingWallet(): boolean {
+    return this._state.isLoadingWallet;
+  }
+  get isLoadingProfile(): boolean {
+    return this._state.isLoadingProfile;
+  }
+  get pushDestination(): string | null {
+    return this._state.pushDestination;
+  }
+  get pushData(): Readonly<Record<string, string>> {
+    return this._state.pushData;
+  }
+  get pushOpenSequence(): number {
+    return this._state.pushOpenSequence;
+  }
+  get pendingInvitationToken(): string | null {
+    return this._state.pendingInvitationToken;
+  }
+  get invitedEmail(): string | null {
+    return this._state.invitedEmail;
+  }
+  get invitationError(): string | null {
+    return this._state.invitationError;
+  }
+  get isInspectingInvitation(): boolean {
+    return this._state.isInspectingInvitation;
+  }
+  get invitationAccepted(): boolean {
+    return this._state.invitationAccepted;
+  }
+  get refreshAgain(): boolean {
+    return this._state.refreshAgain;
+  }
+  get overviewRequestSequence(): number {
+    return this._state.overviewRequestSequence;
+  }
+  get familyLoadGeneration(): number | null {
+    return this._state.familyLoadGeneration;
+  }
+  get notificationRefreshRunning(): boolean {
+    return this._state.notificationRefreshRunning;
+  }
+  get notificationRefreshRequested(): boolean {
+    return this._state.notificationRefreshRequested;
   }
 
+  // Core.
+  /** Notifies the listeners unless disposed. */
+  _notify(): void {
+    this._core.notify();
+  }
+  _authorized<T>(operation: () => Promise<T>): Promise<T> {
+    return this._core.authorized(operation);
+  }
+
+  // Session.
+  /** Restores the stored session. */
+  initialize(): Promise<void> {
+    return this._session.initialize();
+  }
   /** The sign-in screen's retry button. */
   retrySessionRestore(): Promise<void> {
-    return this.initialize();
+    return this._session.retrySessionRestore();
   }
-
-  private _endRestore(code: string, message: string): void {
-    this.status = ParentAppStatus.signedOut;
-    this.errorCode = code;
-    this.error = message;
-    this.canRetrySessionRestore = true;
-    this._notify();
-  }
-
-  /** Signed in: the journey inbox and the push registration start without waiting. */
-  private _enterSignedIn(): void {
-    this.status = ParentAppStatus.signedIn;
-    this._startWithoutWaiting(() => this._refreshManualInbox());
-    this._notify();
-    this._startWithoutWaiting(() => this._initializePushBestEffort());
-  }
-
   /** Signs in; fails with the failure of the sign-in after showing it. */
-  async login(email: string, password: string): Promise<void> {
-    const generation = ++this.sessionGeneration;
-    this.status = ParentAppStatus.authenticating;
-    this.error = null;
-    this.errorCode = null;
-    this.canRetrySessionRestore = false;
-    this._notify();
-    const invitationToken = this.pendingInvitationToken;
-    try {
-      await this.apiClient.login(email, password, invitationToken);
-      if (!this._isCurrent(generation)) {
-        this._notify();
-        return;
-      }
-      // A token that arrived while the sign-in ran is a new invitation: keep it.
-      if (this.pendingInvitationToken === invitationToken) this.pendingInvitationToken = null;
-      this.signedInEmail = email.trim();
-      await this._refreshCore(false);
-      if (!this._isCurrent(generation)) {
-        this._notify();
-        return;
-      }
-      this.apiClient.diagnostics.workspaceLoaded = true;
-      if (invitationToken !== null) {
-        this.invitationAccepted = true;
-        this.status = ParentAppStatus.signedOut;
-        this._notify();
-        return;
-      }
-      this._enterSignedIn();
-      await this._connectRealtime();
-      this._notify();
-    } catch (error) {
-      if (!this._isCurrent(generation)) {
-        this._notify();
-        return;
-      }
-      this.status = ParentAppStatus.signedOut;
-      if (isParentApiException(error)) {
-        this.error = error.message;
-        this.errorCode = error.code;
-      } else {
-        this.errorCode = this.apiClient.diagnostics.safeFailureCode;
-        this.error = sessionTexts.workspaceNotLoaded;
-      }
-      this._notify();
-      throw error;
-    }
+  login(email: string, password: string): Promise<void> {
+    return this._session.login(email, password);
   }
-
   /** Creates an account; no state changes. */
   register(email: string, fullName: string, password: string): Promise<void> {
-    return this.apiClient.register(email, fullName, password);
+    return this._session.register(email, fullName, password);
   }
-
   /** The handler of the invitation link source. */
   receiveGuardianInvitation(token: string): void {
-    const trimmed = token.trim();
-    if (trimmed.length <= shortestIgnoredToken) return;
-    if (trimmed !== this.pendingInvitationToken) {
-      this.pendingInvitationToken = trimmed;
-      this.invitedEmail = null;
-      this.invitationError = null;
-      this.invitationAccepted = false;
-      if (this.status === ParentAppStatus.signedIn) this._signOutForInvitation();
-      this.error = null;
-      this._notify();
-      this._startWithoutWaiting(() => this._inspectGuardianInvitation(trimmed));
-      return;
-    }
-    if (this.status === ParentAppStatus.signedIn) {
-      this._signOutForInvitation();
-      this._notify();
-    }
+    this._session.receiveGuardianInvitation(token);
   }
-
-  /**
-   * Signs the user interface out for an invitation. The earlier session's
-   * data goes too, so the account that signs in next never sees it.
-   */
-  private _signOutForInvitation(): void {
-    this.sessionGeneration++;
-    this._resetSessionData();
-    this._suspendAuthenticatedBackgroundActivity();
+  _inspectGuardianInvitation(token: string): Promise<void> {
+    return this._session.inspectGuardianInvitation(token);
   }
-
-  async _inspectGuardianInvitation(token: string): Promise<void> {
-    this.isInspectingInvitation = true;
-    this._notify();
-    try {
-      const answer = await this.apiClient.inspectGuardianInvitation(token);
-      if (this.pendingInvitationToken === token) {
-        const email = answer['invited_email'];
-        this.invitedEmail = typeof email === 'string' ? email : null;
-        this.invitationError = null;
-      }
-    } catch (error) {
-      if (!isParentApiException(error)) throw error;
-      if (this.pendingInvitationToken === token) this.invitationError = error.message;
-    } finally {
-      if (this.pendingInvitationToken === token) {
-        this.isInspectingInvitation = false;
-        this._notify();
-      }
-    }
-  }
-
   /** Checks the pending invitation again after a failed check. */
-  async retryGuardianInvitationCheck(): Promise<void> {
-    const token = this.pendingInvitationToken;
-    if (token === null || this.isInspectingInvitation) return;
-    this.invitationError = null;
-    await this._inspectGuardianInvitation(token);
+  retryGuardianInvitationCheck(): Promise<void> {
+    return this._session.retryGuardianInvitationCheck();
   }
-
   /** Lets the user go on without the pending invitation (after a check that failed). */
   dismissGuardianInvitation(): void {
-    if (this.pendingInvitationToken === null) return;
-    this.pendingInvitationToken = null;
-    this.invitedEmail = null;
-    this.invitationError = null;
-    this.isInspectingInvitation = false;
-    this._notify();
+    this._session.dismissGuardianInvitation();
   }
-
   /** Finishes the sign-in after an accepted invitation. */
-  async continueAfterGuardianAcceptance(): Promise<void> {
-    const generation = this.sessionGeneration;
-    await this.teardownChain;
-    if (!this._isCurrent(generation)) return;
-    this.invitationAccepted = false;
-    this.invitedEmail = null;
-    this.status = ParentAppStatus.signedIn;
-    this._startWithoutWaiting(() => this._refreshManualInbox());
-    this._notify();
-    await this._initializePushBestEffort();
-    await this._connectRealtime();
+  continueAfterGuardianAcceptance(): Promise<void> {
+    return this._session.continueAfterGuardianAcceptance();
   }
-
   _suspendAuthenticatedBackgroundActivity(): void {
-    this.apiClient.prepareSessionEnd().catch(() => {
-      this.invitationError = sessionTexts.journeyRecoveryPending;
-      this._notify();
-    });
-    const lifecycle = this.pushLifecycle;
-    this.pushLifecycle = null;
-    this.realtimeState = ParentRealtimeState.disconnected;
-    this.teardownChain = this.teardownChain.then(async () => {
-      await this.realtime.disconnect().catch(() => {});
-      await lifecycle?.dispose().catch(() => {});
-    });
+    this._session.suspendAuthenticatedBackgroundActivity();
   }
-
   /** Signs out; a refused session end changes nothing and fails. */
-  async logout(): Promise<void> {
-    const generation = ++this.sessionGeneration;
-    await this.apiClient.prepareSessionEnd();
-    await this.realtime.disconnect();
-    await this.pushLifecycle?.revoke().catch(() => {});
-    if (!this._isCurrent(generation)) return;
-    try {
-      await this.apiClient.logout();
-    } catch (error) {
-      if (this._isCurrent(generation)) {
-        this._resetSessionData();
-        this._notify();
-      }
-      throw error;
-    }
-    if (this._isCurrent(generation)) {
-      this._resetSessionData();
-      this._notify();
-    }
+  logout(): Promise<void> {
+    return this._session.logout();
+  }
+  clearError(): void {
+    this._session.clearError();
   }
 
-  clearError(): void {
-    this.error = null;
-    this._notify();
+  // Live trips.
+  snapshotFor(tripId: string): PelvanoMapSnapshot | null {
+    return this._live.snapshotFor(tripId);
+  }
+  snapshotStatusFor(tripId: string): ParentDataStatus {
+    return this._live.snapshotStatusFor(tripId);
+  }
+  snapshotErrorFor(tripId: string): string | null {
+    return this._live.snapshotErrorFor(tripId);
+  }
+  _canAccessTripNow(tripId: string): boolean {
+    return this._live.canAccessTripNow(tripId);
+  }
+  _nextSnapshotVersion(tripId: string): number {
+    return this._live.nextSnapshotVersion(tripId);
+  }
+  /** Loads one trip's snapshot; backend failures become its status and error. */
+  loadTrip(tripId: string): Promise<PelvanoMapSnapshot | null> {
+    return this._live.loadTrip(tripId);
+  }
+  /** Checks and loads the trip, then connects the realtime channel for the watched trips. */
+  selectLiveTrip(tripId: string | null): Promise<void> {
+    return this._live.selectLiveTrip(tripId);
+  }
+  _connectRealtime(): Promise<void> {
+    return this._live.connectRealtime();
+  }
+  _reconcileSnapshotVisibility(): void {
+    this._live.reconcileSnapshotVisibility();
+  }
+  _loadActiveSnapshots(): Promise<void> {
+    return this._live.loadActiveSnapshots();
+  }
+  /** Starts the push registration of this sign-in; every failure is swallowed. */
+  _initializePushBestEffort(): Promise<void> {
+    return this._live.initializePushBestEffort();
+  }
+
+  // Refresh and notifications.
+  /** The full refresh; a request while one runs makes exactly one more pass. */
+  refresh(): Promise<void> {
+    return this._refresher.refresh();
+  }
+  /** Reads the overview and stores it when no newer read or session overtook it. */
+  _readOverview(allowRefresh: boolean): Promise<boolean> {
+    return this._refresher.readOverview(allowRefresh);
+  }
+  _refreshCore(allowRefresh = false): Promise<void> {
+    return this._refresher.refreshCore(allowRefresh);
+  }
+  _refreshCoreDetails(): Promise<void> {
+    return this._refresher.refreshCoreDetails();
+  }
+  _hasNewLifecycleNotifications(list: readonly ParentNotificationEvent[]): boolean {
+    return this._refresher.hasNewLifecycleNotifications(list);
+  }
+  _refreshJourneyLifecycle(): Promise<void> {
+    return this._refresher.refreshJourneyLifecycle();
+  }
+  /** The coalescing loop around the notification page. */
+  _refreshNotifications(): Promise<void> {
+    return this._refresher.refreshNotifications();
+  }
+  _refreshNotificationPage(): Promise<void> {
+    return this._refresher.refreshNotificationPage();
+  }
+  _refreshManualInbox(): Promise<void> {
+    return this._refresher.refreshManualInbox();
+  }
+
+  // Family.
+  childPhotoFor(childId: string): Uint8Array | null {
+    return this._family.childPhotoFor(childId);
+  }
+  medicalFor(childId: string): ParentEmergencyMedicalProfile | null {
+    return this._family.medicalFor(childId);
+  }
+  medicalStatusFor(childId: string): ParentDataStatus {
+    return this._family.medicalStatusFor(childId);
+  }
+  medicalErrorFor(childId: string): string | null {
+    return this._family.medicalErrorFor(childId);
+  }
+  /** De-duplicated within one session generation; failures go to `error`. */
+  loadFamily(): Promise<void> {
+    return this._family.loadFamily();
+  }
+  loadChildPhoto(child: { id: string; profilePhotoMediaId?: string }): Promise<void> {
+    return this._family.loadChildPhoto(child);
+  }
+  loadMedical(childId: string): Promise<ParentEmergencyMedicalProfile | null> {
+    return this._family.loadMedical(childId);
+  }
+  createChildDraft(input: ChildRequestInput & { school: SchoolSearchResult }): Promise<void> {
+    return this._family.createChildDraft(input);
+  }
+  submitChildRequest(input: ChildRequestInput & { school: SchoolSearchResult }): Promise<void> {
+    return this._family.submitChildRequest(input);
+  }
+  updateChildRequest(request: EnrollmentRequest, input: ChildRequestInput): Promise<void> {
+    return this._family.updateChildRequest(request, input);
+  }
+  deleteChildDraft(request: EnrollmentRequest): Promise<void> {
+    return this._family.deleteChildDraft(request);
+  }
+  cancelChildRequest(request: EnrollmentRequest): Promise<void> {
+    return this._family.cancelChildRequest(request);
+  }
+  submitChildDraft(request: EnrollmentRequest): Promise<void> {
+    return this._family.submitChildDraft(request);
+  }
+  searchSchools(query: string): Promise<SchoolSearchResult[]> {
+    return this._family.searchSchools(query);
+  }
+  updateLinkedChild(input: LinkedChildInput): Promise<void> {
+    return this._family.updateLinkedChild(input);
+  }
+  /** Stores the profile the backend returns; no family reload. */
+  updateMedical(
+    childId: string,
+    values: MedicalFormValues,
+  ): Promise<ParentEmergencyMedicalProfile> {
+    return this._family.updateMedical(childId, values);
+  }
+  requestChildUnlink(childId: string): Promise<void> {
+    return this._family.requestChildUnlink(childId);
+  }
+  uploadChildPhoto(childId: string, bytes: Uint8Array, contentType: string): Promise<void> {
+    return this._family.uploadChildPhoto(childId, bytes, contentType);
+  }
+  removeChildPhoto(childId: string): Promise<void> {
+    return this._family.removeChildPhoto(childId);
+  }
+  inviteGuardian(input: GuardianInput): Promise<void> {
+    return this._family.inviteGuardian(input);
+  }
+  updateGuardian(guardian: GuardianAccess, input: GuardianInput): Promise<void> {
+    return this._family.updateGuardian(guardian, input);
+  }
+  reinviteGuardian(guardian: GuardianAccess, input: GuardianInput): Promise<void> {
+    return this._family.reinviteGuardian(guardian, input);
+  }
+  removeGuardian(guardian: GuardianAccess): Promise<void> {
+    return this._family.removeGuardian(guardian);
+  }
+  cancelGuardianInvitation(guardian: GuardianAccess): Promise<void> {
+    return this._family.cancelGuardianInvitation(guardian);
+  }
+  revokeGuardian(guardian: GuardianAccess): Promise<void> {
+    return this._family.revokeGuardian(guardian);
+  }
+  resendGuardianInvitation(guardian: GuardianAccess): Promise<void> {
+    return this._family.resendGuardianInvitation(guardian);
+  }
+  /** The custody QR of the child's active trip; nothing is stored. */
+  createMyCustodyQr(
+    child: ParentChildOverview,
+    purpose: string,
+  ): Promise<ParentCustodyQrCredential> {
+    return this._family.createMyCustodyQr(child, purpose);
+  }
+  /** A guardian, not a parent, is signed in. */
+  get isGuardianContext(): boolean {
+    return this._family.isGuardianContext;
+  }
+
+  // Wallet, profile, preferences and notification marks.
+  get hasUnread(): boolean {
+    return this._account.hasUnread;
+  }
+  get unreadCount(): number {
+    return this._account.unreadCount;
+  }
+  /** Today's timeline events, in list order. */
+  get timelineEvents(): ParentNotificationEvent[] {
+    return this._account.timelineEvents;
+  }
+  timelineForStudent(studentId: string): ParentNotificationEvent[] {
+    return this._account.timelineForStudent(studentId);
+  }
+  loadWallet(): Promise<void> {
+    return this._account.loadWallet();
+  }
+  startPayment(input: StartPaymentInput): Promise<ParentBillingPayment> {
+    return this._account.startPayment(input);
+  }
+  topUpQuote(quantity: number, productVersionId: string): Promise<JsonMap> {
+    return this._account.topUpQuote(quantity, productVersionId);
+  }
+  loadProfile(): Promise<void> {
+    return this._account.loadProfile();
+  }
+  uploadSelfPhoto(bytes: Uint8Array, contentType: string): Promise<void> {
+    return this._account.uploadSelfPhoto(bytes, contentType);
+  }
+  removeSelfPhoto(): Promise<void> {
+    return this._account.removeSelfPhoto();
+  }
+  updateSelfProfile(input: SelfProfileInput): Promise<void> {
+    return this._account.updateSelfProfile(input);
+  }
+  /** Shown at once and restored when the save fails; the failure goes to `error`. */
+  updatePreferences(preferences: JsonMap): Promise<void> {
+    return this._account.updatePreferences(preferences);
+  }
+  markRead(event: ParentNotificationEvent): Promise<void> {
+    return this._account.markRead(event);
+  }
+  markAllRead(): Promise<void> {
+    return this._account.markAllRead();
   }
 
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
-    this.sessionGeneration++;
-    const api = this.apiClient;
-    if (api.beforeSessionChange === this.manualJourney.beforeSessionChange) {
-      api.beforeSessionChange = null;
-    }
-    if (api.beforeRefreshCommit === this.manualJourney.beforeRefreshCommit) {
-      api.beforeRefreshCommit = null;
-    }
+    this._state.sessionGeneration++;
+    const api = this._core.apiClient;
+    const journey = this._core.manualJourney;
+    if (api.beforeSessionChange === journey.beforeSessionChange) api.beforeSessionChange = null;
+    if (api.beforeRefreshCommit === journey.beforeRefreshCommit) api.beforeRefreshCommit = null;
     if (api.onSessionChanged === this._onSessionChanged) api.onSessionChanged = null;
     this._stopListeningToJourney();
-    this.manualJourney.dispose();
-    this._startWithoutWaiting(() => this.realtime.disconnect());
-    const lifecycle = this.pushLifecycle;
-    if (lifecycle) this._startWithoutWaiting(() => lifecycle.dispose());
+    journey.dispose();
+    this._core.startWithoutWaiting(() => this._core.realtime.disconnect());
+    const lifecycle = this._state.pushLifecycle;
+    if (lifecycle) this._core.startWithoutWaiting(() => lifecycle.dispose());
   }
 }

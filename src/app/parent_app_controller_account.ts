@@ -11,7 +11,8 @@ import type {
   ParentPaymentProvider,
 } from '../platform/parent_billing_records';
 import type { JsonMap } from '../shared/contracts/json_map';
-import { ParentAppControllerFamily } from './parent_app_controller_family';
+import type { ParentAppCore, ParentAppSteps } from './parent_app_controller_core';
+import type { ParentAppState } from './parent_app_controller_state';
 import { ParentDataStatus } from './parent_app_status';
 
 export const profileUnavailableText = 'Profile details are temporarily unavailable.';
@@ -26,20 +27,35 @@ export interface StartPaymentInput {
   expiresAt: number | null;
 }
 
+export interface SelfProfileInput {
+  fullName: string;
+  phone: string | null;
+  address: string | null;
+}
+
 /** Wallet, own profile, preference and notification operations. */
-export abstract class ParentAppControllerAccount extends ParentAppControllerFamily {
+export class ParentAccountOperations {
+  private readonly _state: ParentAppState;
+
+  constructor(
+    private readonly _core: ParentAppCore,
+    private readonly _app: ParentAppSteps,
+  ) {
+    this._state = _core.state;
+  }
+
   get hasUnread(): boolean {
-    return this.notifications.some((event) => event.status === 'unread');
+    return this._state.notifications.some((event) => event.status === 'unread');
   }
 
   get unreadCount(): number {
-    return this.notifications.filter((event) => event.status === 'unread').length;
+    return this._state.notifications.filter((event) => event.status === 'unread').length;
   }
 
   /** Today's timeline events, in list order. */
   get timelineEvents(): ParentNotificationEvent[] {
-    const now = new Date(this._clock.now());
-    return this.notifications.filter(
+    const now = new Date(this._core.clock.now());
+    return this._state.notifications.filter(
       (event) => isTimelineEvent(event) && pelvanoSameLocalDay(event.createdAt, now),
     );
   }
@@ -49,27 +65,27 @@ export abstract class ParentAppControllerAccount extends ParentAppControllerFami
   }
 
   async loadWallet(): Promise<void> {
-    if (this.isLoadingWallet) return;
-    const generation = this.sessionGeneration;
-    this.isLoadingWallet = true;
-    this.error = null;
-    this._notify();
+    if (this._state.isLoadingWallet) return;
+    const generation = this._state.sessionGeneration;
+    this._state.isLoadingWallet = true;
+    this._state.error = null;
+    this._core.notify();
     try {
       const [summary, products, providers] = await Promise.all([
-        this._authorized(() => this.apiClient.billingSummary()),
-        this._authorized(() => this.apiClient.billingCatalog()),
-        this._authorized(() => this.apiClient.billingProviders()),
+        this._core.authorized(() => this._core.apiClient.billingSummary()),
+        this._core.authorized(() => this._core.apiClient.billingCatalog()),
+        this._core.authorized(() => this._core.apiClient.billingProviders()),
       ]);
-      if (!this._isCurrent(generation)) return;
-      this.billingSummary = summary;
-      this.billingProducts = Object.freeze(products);
-      this.paymentProviders = Object.freeze(providers);
+      if (!this._core.isCurrent(generation)) return;
+      this._state.billingSummary = summary;
+      this._state.billingProducts = Object.freeze(products);
+      this._state.paymentProviders = Object.freeze(providers);
     } catch (error) {
       if (!isParentApiException(error)) throw error;
-      if (this._isCurrent(generation)) this.error = error.message;
+      if (this._core.isCurrent(generation)) this._state.error = error.message;
     } finally {
-      this.isLoadingWallet = false;
-      this._notify();
+      this._state.isLoadingWallet = false;
+      this._core.notify();
     }
   }
 
@@ -77,8 +93,8 @@ export abstract class ParentAppControllerAccount extends ParentAppControllerFami
     const { product } = input;
     const key =
       input.idempotencyKey ?? `parent-${product.productVersionId}-${this._microsecondsNow()}`;
-    const payment = await this._authorized(() =>
-      this.apiClient.startBillingPayment({
+    const payment = await this._core.authorized(() =>
+      this._core.apiClient.startBillingPayment({
         productVersionId: product.productVersionId,
         provider: input.provider.provider,
         idempotencyKey: key,
@@ -87,147 +103,157 @@ export abstract class ParentAppControllerAccount extends ParentAppControllerFami
         topUpQuoteExpiresAt: input.expiresAt,
       }),
     );
-    await this.loadWallet();
+    await this._app.loadWallet();
     return payment;
   }
 
   private _microsecondsNow(): string {
-    return (BigInt(Math.trunc(this._clock.now())) * 1000n).toString();
+    return (BigInt(Math.trunc(this._core.clock.now())) * 1000n).toString();
   }
 
   topUpQuote(quantity: number, productVersionId: string): Promise<JsonMap> {
-    return this._authorized(() => this.apiClient.topUpQuote({ quantity, productVersionId }));
+    return this._core.authorized(() =>
+      this._core.apiClient.topUpQuote({ quantity, productVersionId }),
+    );
   }
 
   async loadProfile(): Promise<void> {
-    if (this.isLoadingProfile) return;
-    const generation = this.sessionGeneration;
-    this.isLoadingProfile = true;
-    this.profileStatus = ParentDataStatus.loading;
-    this.profileError = null;
-    this._notify();
+    if (this._state.isLoadingProfile) return;
+    const generation = this._state.sessionGeneration;
+    this._state.isLoadingProfile = true;
+    this._state.profileStatus = ParentDataStatus.loading;
+    this._state.profileError = null;
+    this._core.notify();
     try {
-      const profile = await this._authorized(() => this.apiClient.selfProfile());
+      const profile = await this._core.authorized(() => this._core.apiClient.selfProfile());
       let photo: Uint8Array | null = null;
       const mediaId = profile.profilePhotoMediaId;
       if (mediaId) {
         try {
-          photo = await this._authorized(() => this.apiClient.mediaContent(mediaId));
+          photo = await this._core.authorized(() => this._core.apiClient.mediaContent(mediaId));
         } catch (error) {
           if (!isParentApiException(error)) throw error;
         }
       }
-      if (this._isCurrent(generation)) {
-        this.selfProfile = profile;
-        this.profileStatus = ParentDataStatus.available;
-        this.selfPhoto = photo;
+      if (this._core.isCurrent(generation)) {
+        this._state.selfProfile = profile;
+        this._state.profileStatus = ParentDataStatus.available;
+        this._state.selfPhoto = photo;
       }
     } catch (error) {
-      if (this._isCurrent(generation)) {
-        this.profileStatus = ParentDataStatus.unavailable;
-        this.profileError = isParentApiException(error) ? error.message : profileUnavailableText;
+      if (this._core.isCurrent(generation)) {
+        this._state.profileStatus = ParentDataStatus.unavailable;
+        this._state.profileError = isParentApiException(error)
+          ? error.message
+          : profileUnavailableText;
       }
     }
-    this.isLoadingProfile = false;
-    this._notify();
-    if (!this._isCurrent(generation)) return;
+    this._state.isLoadingProfile = false;
+    this._core.notify();
+    if (!this._core.isCurrent(generation)) return;
 
     const [devices, preferences] = await Promise.all([
-      this._authorized(() => this.apiClient.pushDevices()).catch(() => [] as JsonMap[]),
-      this._authorized(() => this.apiClient.notificationPreferences()).catch(() => ({})),
+      this._core.authorized(() => this._core.apiClient.pushDevices()).catch(() => [] as JsonMap[]),
+      this._core.authorized(() => this._core.apiClient.notificationPreferences()).catch(() => ({})),
     ]);
-    if (!this._isCurrent(generation)) return;
-    this.pushDevices = Object.freeze(devices);
-    this.notificationPreferences = Object.freeze({ ...preferences });
-    this._notify();
+    if (!this._core.isCurrent(generation)) return;
+    this._state.pushDevices = Object.freeze(devices);
+    this._state.notificationPreferences = Object.freeze({ ...preferences });
+    this._core.notify();
   }
 
   async uploadSelfPhoto(bytes: Uint8Array, contentType: string): Promise<void> {
-    const mediaId = await this._authorized(() =>
-      this.apiClient.uploadSelfPhoto({ bytes, contentType }),
+    const mediaId = await this._core.authorized(() =>
+      this._core.apiClient.uploadSelfPhoto({ bytes, contentType }),
     );
-    this.selfPhoto = await this._authorized(() => this.apiClient.mediaContent(mediaId));
-    this.selfProfile = await this._authorized(() => this.apiClient.selfProfile());
-    this._notify();
+    this._state.selfPhoto = await this._core.authorized(() =>
+      this._core.apiClient.mediaContent(mediaId),
+    );
+    this._state.selfProfile = await this._core.authorized(() => this._core.apiClient.selfProfile());
+    this._core.notify();
   }
 
   async removeSelfPhoto(): Promise<void> {
-    await this._authorized(() => this.apiClient.removeSelfPhoto());
-    this.selfPhoto = null;
-    this.selfProfile = await this._authorized(() => this.apiClient.selfProfile());
-    this._notify();
+    await this._core.authorized(() => this._core.apiClient.removeSelfPhoto());
+    this._state.selfPhoto = null;
+    this._state.selfProfile = await this._core.authorized(() => this._core.apiClient.selfProfile());
+    this._core.notify();
   }
 
-  async updateSelfProfile(input: {
-    fullName: string;
-    phone: string | null;
-    address: string | null;
-  }): Promise<void> {
-    this.selfProfile = await this._authorized(() => this.apiClient.updateSelfProfile(input));
-    this.profileStatus = ParentDataStatus.available;
-    this.profileError = null;
-    this._notify();
+  async updateSelfProfile(input: SelfProfileInput): Promise<void> {
+    this._state.selfProfile = await this._core.authorized(() =>
+      this._core.apiClient.updateSelfProfile(input),
+    );
+    this._state.profileStatus = ParentDataStatus.available;
+    this._state.profileError = null;
+    this._core.notify();
     try {
-      this.selfProfile = await this._authorized(() => this.apiClient.selfProfile());
+      this._state.selfProfile = await this._core.authorized(() =>
+        this._core.apiClient.selfProfile(),
+      );
     } catch (error) {
       if (!isParentApiException(error)) throw error;
-      this.profileError = error.message;
+      this._state.profileError = error.message;
     }
-    this._notify();
+    this._core.notify();
   }
 
   /** Shown at once and restored when the save fails; the failure goes to `error`. */
   async updatePreferences(preferences: JsonMap): Promise<void> {
-    const kept = this.notificationPreferences;
-    this.notificationPreferences = Object.freeze({ ...preferences, critical_safety: true });
-    this.error = null;
-    this._notify();
+    const kept = this._state.notificationPreferences;
+    this._state.notificationPreferences = Object.freeze({ ...preferences, critical_safety: true });
+    this._state.error = null;
+    this._core.notify();
     try {
-      await this._authorized(() => this.apiClient.updateNotificationPreferences(preferences));
-      const stored = await this._authorized(() => this.apiClient.notificationPreferences());
-      this.notificationPreferences = Object.freeze({ ...stored });
+      await this._core.authorized(() =>
+        this._core.apiClient.updateNotificationPreferences(preferences),
+      );
+      const stored = await this._core.authorized(() =>
+        this._core.apiClient.notificationPreferences(),
+      );
+      this._state.notificationPreferences = Object.freeze({ ...stored });
     } catch (error) {
       if (!isParentApiException(error)) {
-        this._notify();
+        this._core.notify();
         throw error;
       }
-      this.notificationPreferences = kept;
-      this.error = error.message;
+      this._state.notificationPreferences = kept;
+      this._state.error = error.message;
     }
-    this._notify();
+    this._core.notify();
   }
 
   async markRead(event: ParentNotificationEvent): Promise<void> {
     if (event.status !== 'unread') return;
-    const generation = this.sessionGeneration;
+    const generation = this._state.sessionGeneration;
     if (isJourneyAssuranceNotice(event)) {
-      await this.manualJourney.markNoticeRead(event.id);
+      await this._core.manualJourney.markNoticeRead(event.id);
     } else {
-      await this._authorized(() => this.apiClient.markNotificationRead(event.id));
+      await this._core.authorized(() => this._core.apiClient.markNotificationRead(event.id));
     }
-    if (!this._isCurrent(generation)) return;
-    this.notifications = Object.freeze(
-      this.notifications.map((entry) =>
+    if (!this._core.isCurrent(generation)) return;
+    this._state.notifications = Object.freeze(
+      this._state.notifications.map((entry) =>
         entry.id === event.id ? entry.copyWithStatus('read') : entry,
       ),
     );
-    this._notify();
+    this._core.notify();
   }
 
   async markAllRead(): Promise<void> {
-    const generation = this.sessionGeneration;
-    const notices = this.notifications.filter(
+    const generation = this._state.sessionGeneration;
+    const notices = this._state.notifications.filter(
       (event) => event.status === 'unread' && isJourneyAssuranceNotice(event),
     );
     for (const notice of notices) {
-      await this.manualJourney.markNoticeRead(notice.id);
-      if (!this._isCurrent(generation)) return;
+      await this._core.manualJourney.markNoticeRead(notice.id);
+      if (!this._core.isCurrent(generation)) return;
     }
-    await this._authorized(() => this.apiClient.markAllNotificationsRead());
-    if (!this._isCurrent(generation)) return;
-    this.notifications = Object.freeze(
-      this.notifications.map((entry) => entry.copyWithStatus('read')),
+    await this._core.authorized(() => this._core.apiClient.markAllNotificationsRead());
+    if (!this._core.isCurrent(generation)) return;
+    this._state.notifications = Object.freeze(
+      this._state.notifications.map((entry) => entry.copyWithStatus('read')),
     );
-    this._notify();
+    this._core.notify();
   }
 }

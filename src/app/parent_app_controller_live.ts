@@ -4,7 +4,8 @@ import type { ParentChildOverview, ParentOverview } from '../platform/parent_ove
 import { parentPushDestination } from '../platform/parent_push_destination';
 import type { ParentRealtimeState } from '../platform/parent_realtime/parent_realtime_state';
 import type { PelvanoMapSnapshot } from '../shared/tracking/pelvano_map_snapshot';
-import { ParentAppControllerState } from './parent_app_controller_state';
+import type { ParentAppCore, ParentAppSteps } from './parent_app_controller_core';
+import type { ParentAppState } from './parent_app_controller_state';
 import { ParentAppStatus, ParentDataStatus } from './parent_app_status';
 import {
   allowedTrips,
@@ -48,7 +49,8 @@ function pushDataTexts(data: PushData): Readonly<Record<string, string>> {
 }
 
 /** Trip access, map snapshots, the realtime channel and the push registration. */
-export abstract class ParentAppControllerLive extends ParentAppControllerState {
+export class ParentLiveTrips {
+  private readonly _state: ParentAppState;
   /**
    * Trips the realtime channel revoked, with how the overview showed them at
    * the time. They are not watched again until an overview shows them
@@ -57,65 +59,72 @@ export abstract class ParentAppControllerLive extends ParentAppControllerState {
    */
   private readonly _revokedTrips = new Map<string, string>();
 
+  constructor(
+    private readonly _core: ParentAppCore,
+    private readonly _app: ParentAppSteps,
+  ) {
+    this._state = _core.state;
+  }
+
   snapshotFor(tripId: string): PelvanoMapSnapshot | null {
-    return this.snapshots.get(tripId) ?? null;
+    return this._state.snapshots.get(tripId) ?? null;
   }
 
   snapshotStatusFor(tripId: string): ParentDataStatus {
-    return this.snapshotStatuses.get(tripId) ?? ParentDataStatus.idle;
+    return this._state.snapshotStatuses.get(tripId) ?? ParentDataStatus.idle;
   }
 
   snapshotErrorFor(tripId: string): string | null {
-    return this.snapshotErrors.get(tripId) ?? null;
+    return this._state.snapshotErrors.get(tripId) ?? null;
   }
 
-  _canAccessTripNow(tripId: string): boolean {
-    return this.overview?.children.some((child) => child.canAccessTrip(tripId)) ?? false;
+  canAccessTripNow(tripId: string): boolean {
+    return this._state.overview?.children.some((child) => child.canAccessTrip(tripId)) ?? false;
   }
 
-  _nextSnapshotVersion(tripId: string): number {
-    const version = (this.snapshotRequestVersions.get(tripId) ?? 0) + 1;
-    this.snapshotRequestVersions.set(tripId, version);
+  nextSnapshotVersion(tripId: string): number {
+    const version = (this._state.snapshotRequestVersions.get(tripId) ?? 0) + 1;
+    this._state.snapshotRequestVersions.set(tripId, version);
     return version;
   }
 
   private _visibilityOf(tripId: string): number {
-    return this.visibilityGenerations.get(tripId) ?? 0;
+    return this._state.visibilityGenerations.get(tripId) ?? 0;
   }
 
   private _raiseVisibility(tripId: string): void {
-    this.visibilityGenerations.set(tripId, this._visibilityOf(tripId) + 1);
+    this._state.visibilityGenerations.set(tripId, this._visibilityOf(tripId) + 1);
   }
 
   private _setSnapshotFailure(tripId: string, status: ParentDataStatus, error: string): void {
-    this.snapshots.delete(tripId);
-    this.snapshotStatuses.set(tripId, status);
-    this.snapshotErrors.set(tripId, error);
+    this._state.snapshots.delete(tripId);
+    this._state.snapshotStatuses.set(tripId, status);
+    this._state.snapshotErrors.set(tripId, error);
   }
 
   /** Loads one trip's snapshot; backend failures become its status and error. */
   async loadTrip(tripId: string): Promise<PelvanoMapSnapshot | null> {
     const visibility = this._visibilityOf(tripId);
-    const version = this._nextSnapshotVersion(tripId);
-    const child = owningChild(this.overview, tripId);
+    const version = this.nextSnapshotVersion(tripId);
+    const child = owningChild(this._state.overview, tripId);
     if (!child || !child.canAccessTrip(tripId)) {
       this._setSnapshotFailure(tripId, ParentDataStatus.denied, denialText(child));
-      this._notify();
+      this._core.notify();
       return null;
     }
-    this.snapshotStatuses.set(tripId, ParentDataStatus.loading);
-    this.snapshotErrors.delete(tripId);
-    this._notify();
+    this._state.snapshotStatuses.set(tripId, ParentDataStatus.loading);
+    this._state.snapshotErrors.delete(tripId);
+    this._core.notify();
     const stillLatest = () =>
-      !this.disposed &&
+      !this._core.disposed &&
       this._visibilityOf(tripId) === visibility &&
-      this.snapshotRequestVersions.get(tripId) === version;
+      this._state.snapshotRequestVersions.get(tripId) === version;
     try {
-      const snapshot = await this._authorized(() => this.apiClient.mapSnapshot(tripId));
-      if (!stillLatest() || !this._canAccessTripNow(tripId)) return null;
-      this.snapshots.set(tripId, snapshot);
-      this.snapshotStatuses.set(tripId, ParentDataStatus.available);
-      this._notify();
+      const snapshot = await this._core.authorized(() => this._core.apiClient.mapSnapshot(tripId));
+      if (!stillLatest() || !this.canAccessTripNow(tripId)) return null;
+      this._state.snapshots.set(tripId, snapshot);
+      this._state.snapshotStatuses.set(tripId, ParentDataStatus.available);
+      this._core.notify();
       return snapshot;
     } catch (error) {
       if (!isParentApiException(error)) throw error;
@@ -126,7 +135,7 @@ export abstract class ParentAppControllerLive extends ParentAppControllerState {
           ParentDataStatus.unavailable,
           notFound ? liveTripTexts.notFound : error.message,
         );
-        this._notify();
+        this._core.notify();
       }
       return null;
     }
@@ -134,98 +143,98 @@ export abstract class ParentAppControllerLive extends ParentAppControllerState {
 
   /** Checks and loads the trip, then connects the realtime channel for the watched trips. */
   async selectLiveTrip(tripId: string | null): Promise<void> {
-    const overview = this.overview;
+    const overview = this._state.overview;
     if (!overview) return;
     if (tripId !== null && !allowedTrips(overview).includes(tripId)) {
-      this.snapshotStatuses.set(tripId, ParentDataStatus.denied);
-      this.snapshotErrors.set(tripId, liveTripTexts.notAuthorized);
-      this._notify();
+      this._state.snapshotStatuses.set(tripId, ParentDataStatus.denied);
+      this._state.snapshotErrors.set(tripId, liveTripTexts.notAuthorized);
+      this._core.notify();
       return;
     }
-    if (tripId !== null) await this.loadTrip(tripId);
-    if (this.disposed || this.overview !== overview) return;
-    await this.realtime.connect({
+    if (tripId !== null) await this._app.loadTrip(tripId);
+    if (this._core.disposed || this._state.overview !== overview) return;
+    await this._core.realtime.connect({
       parentId: overview.parentId,
       tripIds: watchedTrips(overview).filter((id) => !this._revokedTrips.has(id)),
-      onNotification: () => this._startWithoutWaiting(() => this._refreshNotifications()),
+      onNotification: () => this._core.startWithoutWaiting(() => this._app._refreshNotifications()),
       onState: (state) => this._onRealtimeState(state),
       onSnapshot: (snapshot) => this._onRealtimeSnapshot(snapshot),
       onTripRevoked: (revoked) => this._onTripRevoked(revoked),
     });
   }
 
-  async _connectRealtime(): Promise<void> {
-    const overview = this.overview;
+  async connectRealtime(): Promise<void> {
+    const overview = this._state.overview;
     if (!overview) return;
     const child = overview.children.find((c) => c.canTrack && c.activeTrip);
-    await this.selectLiveTrip(child?.activeTrip?.id ?? null);
+    await this._app.selectLiveTrip(child?.activeTrip?.id ?? null);
   }
 
   private _onRealtimeState(state: ParentRealtimeState): void {
-    this.realtimeState = state;
-    this._notify();
+    this._state.realtimeState = state;
+    this._core.notify();
   }
 
   private _onRealtimeSnapshot(snapshot: PelvanoMapSnapshot): void {
-    if (this.disposed) return;
+    if (this._core.disposed) return;
     const tripId = snapshot.tripId;
-    const watched = this.overview ? watchedTrips(this.overview) : [];
+    const watched = this._state.overview ? watchedTrips(this._state.overview) : [];
     if (!watched.includes(tripId)) return;
-    this._nextSnapshotVersion(tripId);
-    this.snapshots.set(tripId, snapshot);
-    this.snapshotStatuses.set(tripId, ParentDataStatus.available);
-    this.snapshotErrors.delete(tripId);
-    this._notify();
+    this.nextSnapshotVersion(tripId);
+    this._state.snapshots.set(tripId, snapshot);
+    this._state.snapshotStatuses.set(tripId, ParentDataStatus.available);
+    this._state.snapshotErrors.delete(tripId);
+    this._core.notify();
   }
 
   private _onTripRevoked(tripId: string): void {
-    if (this.disposed) return;
-    this._revokedTrips.set(tripId, tripMark(this.overview, tripId));
+    if (this._core.disposed) return;
+    this._revokedTrips.set(tripId, tripMark(this._state.overview, tripId));
     this._raiseVisibility(tripId);
     this._setSnapshotFailure(tripId, ParentDataStatus.unavailable, liveTripTexts.revoked);
-    this._notify();
-    this._startWithoutWaiting(() => this.refresh());
+    this._core.notify();
+    this._core.startWithoutWaiting(() => this._app.refresh());
   }
 
   /** Forgets the revocations of trips that the newly stored overview shows changed. */
-  protected _forgetChangedRevocations(overview: ParentOverview): void {
+  forgetChangedRevocations(overview: ParentOverview): void {
     for (const [tripId, mark] of this._revokedTrips) {
       if (tripMark(overview, tripId) !== mark) this._revokedTrips.delete(tripId);
     }
   }
 
-  _reconcileSnapshotVisibility(): void {
-    const visible = this.overview ? visibleTrips(this.overview) : [];
-    for (const tripId of [...this.snapshots.keys()]) {
+  reconcileSnapshotVisibility(): void {
+    const visible = this._state.overview ? visibleTrips(this._state.overview) : [];
+    for (const tripId of [...this._state.snapshots.keys()]) {
       if (visible.includes(tripId)) continue;
       this._raiseVisibility(tripId);
-      this.snapshots.delete(tripId);
-      this.snapshotStatuses.delete(tripId);
-      this.snapshotErrors.delete(tripId);
+      this._state.snapshots.delete(tripId);
+      this._state.snapshotStatuses.delete(tripId);
+      this._state.snapshotErrors.delete(tripId);
     }
   }
 
-  async _loadActiveSnapshots(): Promise<void> {
-    const generation = this.sessionGeneration;
-    const trips = this.overview ? visibleTrips(this.overview) : [];
+  async loadActiveSnapshots(): Promise<void> {
+    const generation = this._state.sessionGeneration;
+    const trips = this._state.overview ? visibleTrips(this._state.overview) : [];
     await Promise.all(trips.map((tripId) => this._loadActiveSnapshot(tripId, generation)));
   }
 
   private async _loadActiveSnapshot(tripId: string, generation: number): Promise<void> {
     const visibility = this._visibilityOf(tripId);
-    const version = this._nextSnapshotVersion(tripId);
-    this.snapshotStatuses.set(tripId, ParentDataStatus.loading);
-    this.snapshotErrors.delete(tripId);
+    const version = this.nextSnapshotVersion(tripId);
+    this._state.snapshotStatuses.set(tripId, ParentDataStatus.loading);
+    this._state.snapshotErrors.delete(tripId);
     const stillLatest = () =>
-      this._isCurrent(generation) &&
+      this._core.isCurrent(generation) &&
       this._visibilityOf(tripId) === visibility &&
-      this.snapshotRequestVersions.get(tripId) === version;
+      this._state.snapshotRequestVersions.get(tripId) === version;
     try {
-      const snapshot = await this.apiClient.mapSnapshot(tripId);
-      if (!stillLatest() || !this._canAccessTripNow(tripId)) return;
+      const snapshot = await this._core.apiClient.mapSnapshot(tripId);
+      if (!stillLatest() || !this.canAccessTripNow(tripId)) return;
       if (snapshot.schemaVersion === '1.0' && snapshot.tripId === tripId) {
-        this.snapshots.set(tripId, snapshot);
-        this.snapshotStatuses.set(tripId, ParentDataStatus.available);
+        this._state.snapshots.set(tripId, snapshot);
+        this._state.snapshotStatuses.set(tripId, ParentDataStatus.available);
       } else {
         this._setSnapshotFailure(tripId, ParentDataStatus.unavailable, liveTripTexts.unsupported);
       }
@@ -237,34 +246,35 @@ export abstract class ParentAppControllerLive extends ParentAppControllerState {
   }
 
   /** Starts the push registration of this sign-in; every failure is swallowed. */
-  async _initializePushBestEffort(): Promise<void> {
-    const generation = this.sessionGeneration;
-    const current = () => this._isCurrent(generation) && this.status === ParentAppStatus.signedIn;
+  async initializePushBestEffort(): Promise<void> {
+    const generation = this._state.sessionGeneration;
+    const current = () =>
+      this._core.isCurrent(generation) && this._state.status === ParentAppStatus.signedIn;
     try {
-      const previous = this.pushLifecycle;
+      const previous = this._state.pushLifecycle;
       if (previous) await previous.dispose();
       if (!current()) return;
-      const deviceId = await this.apiClient.store.deviceId();
+      const deviceId = await this._core.apiClient.store.deviceId();
       if (!current()) return;
       // Called directly: the push package retries registrations itself.
-      const lifecycle = this.pushLifecycleFactory({
+      const lifecycle = this._core.pushLifecycleFactory({
         deviceId,
         registerDevice: async (id, token) => {
-          if (current()) await this.apiClient.registerPushDevice(id, token);
+          if (current()) await this._core.apiClient.registerPushDevice(id, token);
         },
-        revokeDevice: (id) => this.apiClient.revokePushDevice(id),
+        revokeDevice: (id) => this._core.apiClient.revokePushDevice(id),
         onOpen: (data) => {
           if (!current()) return;
-          this.pushDestination = parentPushDestination(data);
-          this.pushData = pushDataTexts(data);
-          this.pushOpenSequence++;
-          this._notify();
+          this._state.pushDestination = parentPushDestination(data);
+          this._state.pushData = pushDataTexts(data);
+          this._state.pushOpenSequence++;
+          this._core.notify();
         },
       });
-      this.pushLifecycle = lifecycle;
+      this._state.pushLifecycle = lifecycle;
       await lifecycle.initialize();
       if (!current()) {
-        if (this.pushLifecycle === lifecycle) this.pushLifecycle = null;
+        if (this._state.pushLifecycle === lifecycle) this._state.pushLifecycle = null;
         await lifecycle.dispose();
       }
     } catch {

@@ -5,7 +5,9 @@ import {
 } from '../features/student_journeys/journey_notice_merge';
 import { isParentApiException } from '../platform/parent_api_exception';
 import type { ParentOverview } from '../platform/parent_overview_records';
-import { ParentAppControllerLive } from './parent_app_controller_live';
+import type { ParentAppCore, ParentAppSteps } from './parent_app_controller_core';
+import type { ParentAppState } from './parent_app_controller_state';
+import type { ParentLiveTrips } from './parent_app_controller_live';
 import { ParentAppStatus, ParentDataStatus } from './parent_app_status';
 
 /** Event names that change what the overview shows; matched exactly. */
@@ -27,71 +29,84 @@ interface MergedList {
 }
 
 /** The overview read, the core and full refreshes and the notification list. */
-export abstract class ParentAppControllerRefresh extends ParentAppControllerLive {
+export class ParentAppRefresh {
+  private readonly _state: ParentAppState;
+
+  constructor(
+    private readonly _core: ParentAppCore,
+    private readonly _app: ParentAppSteps,
+    private readonly _live: ParentLiveTrips,
+  ) {
+    this._state = _core.state;
+  }
+
   /** Reads the overview and stores it when no newer read or session overtook it. */
-  async _readOverview(allowRefresh: boolean): Promise<boolean> {
-    const sequence = ++this.overviewRequestSequence;
-    const generation = this.sessionGeneration;
+  async readOverview(allowRefresh: boolean): Promise<boolean> {
+    const sequence = ++this._state.overviewRequestSequence;
+    const generation = this._state.sessionGeneration;
     let overview: ParentOverview;
     try {
-      overview = await this.apiClient.overview();
+      overview = await this._core.apiClient.overview();
     } catch (error) {
       if (!(allowRefresh && isParentApiException(error) && error.statusCode === 401)) throw error;
-      await this._refreshSession();
-      overview = await this.apiClient.overview();
+      await this._core.refreshSession();
+      overview = await this._core.apiClient.overview();
     }
-    if (!this._isCurrent(generation) || sequence !== this.overviewRequestSequence) return false;
-    this.overview = overview;
-    this._forgetChangedRevocations(overview);
+    if (!this._core.isCurrent(generation) || sequence !== this._state.overviewRequestSequence)
+      return false;
+    this._state.overview = overview;
+    this._live.forgetChangedRevocations(overview);
     return true;
   }
 
-  async _refreshCore(allowRefresh = false): Promise<void> {
-    if (await this._readOverview(allowRefresh)) await this._refreshCoreDetails();
+  async refreshCore(allowRefresh = false): Promise<void> {
+    if (await this._app._readOverview(allowRefresh)) await this._app._refreshCoreDetails();
   }
 
   /** Photos, the notification list and the active-trip snapshots, without a notification. */
-  async _refreshCoreDetails(): Promise<void> {
-    const generation = this.sessionGeneration;
-    this._reconcileSnapshotVisibility();
-    for (const child of this.overview?.children ?? []) {
-      this._startWithoutWaiting(() => this.loadChildPhoto(child));
+  async refreshCoreDetails(): Promise<void> {
+    const generation = this._state.sessionGeneration;
+    this._app._reconcileSnapshotVisibility();
+    for (const child of this._state.overview?.children ?? []) {
+      this._core.startWithoutWaiting(() => this._app.loadChildPhoto(child));
     }
-    this.notificationsStatus = ParentDataStatus.loading;
-    this.notificationsError = null;
+    this._state.notificationsStatus = ParentDataStatus.loading;
+    this._state.notificationsError = null;
     let fresh: ParentNotificationEvent[] | null = null;
     try {
       // Read directly: a 401 here is neither refreshed nor retried.
-      fresh = await this.apiClient.notifications();
+      fresh = await this._core.apiClient.notifications();
     } catch (error) {
       if (!isParentApiException(error)) throw error;
-      if (!this._isCurrent(generation)) return;
-      this.notificationsStatus = ParentDataStatus.unavailable;
-      this.notificationsError = error.message;
+      if (!this._core.isCurrent(generation)) return;
+      this._state.notificationsStatus = ParentDataStatus.unavailable;
+      this._state.notificationsError = error.message;
     }
     if (fresh !== null) {
-      if (!this._isCurrent(generation)) return;
+      if (!this._core.isCurrent(generation)) return;
       const merged = await this._mergeJourneyNotices(fresh, generation);
       if (!merged) return;
-      if (merged.noticeReadFailed) this.notificationsError = noticeFailureText;
-      const lifecycle = this._hasNewLifecycleNotifications(merged.list);
-      this.notifications = merged.list;
+      if (merged.noticeReadFailed) this._state.notificationsError = noticeFailureText;
+      const lifecycle = this._app._hasNewLifecycleNotifications(merged.list);
+      this._state.notifications = merged.list;
       if (lifecycle) {
         try {
-          await this._readOverview(true);
+          await this._app._readOverview(true);
         } finally {
-          if (this._isCurrent(generation)) this._reconcileSnapshotVisibility();
+          if (this._core.isCurrent(generation)) this._app._reconcileSnapshotVisibility();
         }
-        if (!this._isCurrent(generation)) return;
+        if (!this._core.isCurrent(generation)) return;
       }
-      this.notificationsStatus = this._listStatus();
+      this._state.notificationsStatus = this._listStatus();
     }
-    await this._loadActiveSnapshots();
+    await this._app._loadActiveSnapshots();
   }
 
   private _listStatus(): ParentDataStatus {
-    if (this.notificationsError !== null) return ParentDataStatus.unavailable;
-    return this.notifications.length === 0 ? ParentDataStatus.empty : ParentDataStatus.available;
+    if (this._state.notificationsError !== null) return ParentDataStatus.unavailable;
+    return this._state.notifications.length === 0
+      ? ParentDataStatus.empty
+      : ParentDataStatus.available;
   }
 
   /**
@@ -102,18 +117,18 @@ export abstract class ParentAppControllerRefresh extends ParentAppControllerLive
     fresh: readonly ParentNotificationEvent[],
     generation: number,
   ): Promise<MergedList | null> {
-    if (!this.manualJourney.ready)
+    if (!this._core.manualJourney.ready)
       return { list: Object.freeze([...fresh]), noticeReadFailed: false };
     try {
-      const page = await this.manualJourney.notices();
-      if (!this._isCurrent(generation)) return null;
+      const page = await this._core.manualJourney.notices();
+      if (!this._core.isCurrent(generation)) return null;
       return {
         list: Object.freeze(mergeJourneyNotices(fresh, page.notices)),
         noticeReadFailed: false,
       };
     } catch {
-      if (!this._isCurrent(generation)) return null;
-      const held = this.notifications.filter(isJourneyAssuranceNotice);
+      if (!this._core.isCurrent(generation)) return null;
+      const held = this._state.notifications.filter(isJourneyAssuranceNotice);
       return {
         list: Object.freeze(mergeJourneyNotices([...held, ...fresh], [])),
         noticeReadFailed: true,
@@ -123,36 +138,40 @@ export abstract class ParentAppControllerRefresh extends ParentAppControllerLive
 
   /** The full refresh; a request while one runs makes exactly one more pass. */
   async refresh(): Promise<void> {
-    if (this.status !== ParentAppStatus.signedIn) return;
-    if (this.isRefreshing) {
-      this.refreshAgain = true;
+    if (this._state.status !== ParentAppStatus.signedIn) return;
+    if (this._state.isRefreshing) {
+      this._state.refreshAgain = true;
       return;
     }
-    this.isRefreshing = true;
-    this.error = null;
-    this._notify();
+    this._state.isRefreshing = true;
+    this._state.error = null;
+    this._core.notify();
     try {
       do {
-        this.refreshAgain = false;
-        const generation = this.sessionGeneration;
+        this._state.refreshAgain = false;
+        const generation = this._state.sessionGeneration;
         try {
-          await this._refreshCore(true);
-          await this._connectRealtime();
-          await this._refreshManualInbox();
+          await this._app._refreshCore(true);
+          await this._app._connectRealtime();
+          await this._app._refreshManualInbox();
         } catch (error) {
           if (!isParentApiException(error)) throw error;
-          if (this._isCurrent(generation)) this.error = error.message;
+          if (this._core.isCurrent(generation)) this._state.error = error.message;
           break;
         }
-      } while (this.refreshAgain && !this.disposed && this.status === ParentAppStatus.signedIn);
+      } while (
+        this._state.refreshAgain &&
+        !this._core.disposed &&
+        this._state.status === ParentAppStatus.signedIn
+      );
     } finally {
-      this.isRefreshing = false;
-      this._notify();
+      this._state.isRefreshing = false;
+      this._core.notify();
     }
   }
 
-  _hasNewLifecycleNotifications(list: readonly ParentNotificationEvent[]): boolean {
-    const known = new Set(this.notifications.map((event) => event.id));
+  hasNewLifecycleNotifications(list: readonly ParentNotificationEvent[]): boolean {
+    const known = new Set(this._state.notifications.map((event) => event.id));
     return list.some(
       (event) =>
         !known.has(event.id) &&
@@ -161,61 +180,61 @@ export abstract class ParentAppControllerRefresh extends ParentAppControllerLive
     );
   }
 
-  async _refreshJourneyLifecycle(): Promise<void> {
-    if (!(await this._readOverview(true))) return;
-    this._reconcileSnapshotVisibility();
-    this._notify();
-    await this._connectRealtime();
+  async refreshJourneyLifecycle(): Promise<void> {
+    if (!(await this._app._readOverview(true))) return;
+    this._app._reconcileSnapshotVisibility();
+    this._core.notify();
+    await this._app._connectRealtime();
   }
 
   /** The coalescing loop around the notification page. */
-  async _refreshNotifications(): Promise<void> {
-    this.notificationRefreshRequested = true;
-    if (this.notificationRefreshRunning) return;
-    this.notificationRefreshRunning = true;
+  async refreshNotifications(): Promise<void> {
+    this._state.notificationRefreshRequested = true;
+    if (this._state.notificationRefreshRunning) return;
+    this._state.notificationRefreshRunning = true;
     try {
-      while (this.notificationRefreshRequested && !this.disposed) {
-        this.notificationRefreshRequested = false;
-        await this._refreshNotificationPage();
+      while (this._state.notificationRefreshRequested && !this._core.disposed) {
+        this._state.notificationRefreshRequested = false;
+        await this._app._refreshNotificationPage();
       }
     } finally {
-      this.notificationRefreshRunning = false;
+      this._state.notificationRefreshRunning = false;
     }
   }
 
-  async _refreshNotificationPage(): Promise<void> {
-    const generation = this.sessionGeneration;
+  async refreshNotificationPage(): Promise<void> {
+    const generation = this._state.sessionGeneration;
     let fresh: ParentNotificationEvent[];
     try {
-      fresh = await this._authorized(() => this.apiClient.notifications());
+      fresh = await this._core.authorized(() => this._core.apiClient.notifications());
     } catch (error) {
       if (!isParentApiException(error)) throw error;
-      if (!this._isCurrent(generation)) return;
-      this.notificationsStatus = ParentDataStatus.unavailable;
-      this.notificationsError = error.message;
-      this._notify();
+      if (!this._core.isCurrent(generation)) return;
+      this._state.notificationsStatus = ParentDataStatus.unavailable;
+      this._state.notificationsError = error.message;
+      this._core.notify();
       return;
     }
-    if (!this._isCurrent(generation)) return;
+    if (!this._core.isCurrent(generation)) return;
     const merged = await this._mergeJourneyNotices(fresh, generation);
     if (!merged) return;
-    const lifecycle = this._hasNewLifecycleNotifications(merged.list);
-    this.notifications = merged.list;
-    this.notificationsError = merged.noticeReadFailed ? noticeFailureText : null;
-    this.notificationsStatus = this._listStatus();
-    this._notify();
-    if (lifecycle) await this._refreshJourneyLifecycle();
+    const lifecycle = this._app._hasNewLifecycleNotifications(merged.list);
+    this._state.notifications = merged.list;
+    this._state.notificationsError = merged.noticeReadFailed ? noticeFailureText : null;
+    this._state.notificationsStatus = this._listStatus();
+    this._core.notify();
+    if (lifecycle) await this._app._refreshJourneyLifecycle();
   }
 
-  async _refreshManualInbox(): Promise<void> {
-    const generation = this.sessionGeneration;
-    await this.manualJourney.refresh();
+  async refreshManualInbox(): Promise<void> {
+    const generation = this._state.sessionGeneration;
+    await this._core.manualJourney.refresh();
     if (
-      this._isCurrent(generation) &&
-      this.status === ParentAppStatus.signedIn &&
-      this.manualJourney.ready
+      this._core.isCurrent(generation) &&
+      this._state.status === ParentAppStatus.signedIn &&
+      this._core.manualJourney.ready
     ) {
-      await this._refreshNotificationPage();
+      await this._app._refreshNotificationPage();
     }
   }
 }

@@ -4,6 +4,7 @@ import { ParentDataStatus } from './parent_app_status';
 import { sessionTexts, type ParentAppController } from './parent_app_controller';
 import {
   allowSessionRefresh,
+  controllerState,
   expiredThen,
   failure,
   gate,
@@ -352,7 +353,7 @@ describe('guardian invitations', () => {
     const { controller } = fixture;
     fixture.pushes[0]!.init.onOpen({ event_type: 'boarded', notification_id: 'n-1' });
     expect(controller.pushDestination).toBe('child_timeline');
-    controller.childPhotos.set('child-1', new Uint8Array([1]));
+    controllerState(controller).childPhotos.set('child-1', new Uint8Array([1]));
     const sequence = controller.pushOpenSequence;
 
     controller.receiveGuardianInvitation(longToken);
@@ -399,7 +400,7 @@ describe('sign-out', () => {
   it('revokes push, disconnects, calls the backend and empties the session data', async () => {
     const fixture = await signedIn();
     const { controller } = fixture;
-    controller.error = 'kept';
+    controllerState(controller).error = 'kept';
     await controller.logout();
     expect(controller).toMatchObject({
       status: 'signedOut',

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ParentAppScope, useParentApp } from './parent_app_scope';
-import { makeController } from './parent_app_test_support';
+import { controllerState, makeController } from './parent_app_test_support';
 
 function Status() {
   const controller = useParentApp();
@@ -18,9 +18,9 @@ describe('ParentAppScope', () => {
     );
     expect(screen.getByText('booting -')).toBeTruthy();
     act(() => {
-      controller.error = 'Changed.';
+      controllerState(controller).error = 'Changed.';
       controller.clearError();
-      controller.error = 'Shown.';
+      controllerState(controller).error = 'Shown.';
       controller._notify();
     });
     expect(screen.getByText('booting Shown.')).toBeTruthy();

@@ -21,9 +21,18 @@ import {
 import type { JsonMap } from '../shared/contracts/json_map';
 import { flushMicrotasks } from '../shared/toolkit/manual_clock';
 import { ParentAppController } from './parent_app_controller';
+import type { ParentAppState } from './parent_app_controller_state';
 
 export { json, held, raw, type Responder } from '../platform/parent_api_test_support';
 import { snapshotJson } from '../platform/parent_realtime/realtime_test_fixtures';
+
+/**
+ * The controller's own state, for a test that sets up what a screen shows
+ * without running the operations that would fill it.
+ */
+export function controllerState(controller: ParentAppController): ParentAppState {
+  return controller['_state'];
+}
 
 /** A promise that the test settles by hand. */
 export interface Gate<T> {

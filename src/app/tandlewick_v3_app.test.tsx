@@ -12,7 +12,7 @@ import { ParentNavigator } from '../ui/parent_navigator';
 import { ParentNoticeQueue } from '../ui/parent_notice_queue';
 import { ParentAppController } from './parent_app_controller';
 import { ParentAppStatus } from './parent_app_status';
-import { FakeJourneyHost } from './parent_app_test_support';
+import { controllerState, FakeJourneyHost } from './parent_app_test_support';
 import { TandlewickV3App, type TandlewickV3Homes } from './tandlewick_v3_app';
 import { TandlewickV3AppState } from './tandlewick_v3_app_state';
 import { clampTextScale } from './text_scale';
@@ -38,7 +38,7 @@ class LoggingController extends ParentAppController {
     this._log.push('initialize');
     await super.initialize();
     if (this.restored === ParentAppStatus.signedIn) {
-      this.status = ParentAppStatus.signedIn;
+      controllerState(this).status = ParentAppStatus.signedIn;
       this._notify();
     }
   }

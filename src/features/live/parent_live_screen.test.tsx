@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ParentAppScope } from '../../app/parent_app_scope';
-import { makeController, overviewJson } from '../../app/parent_app_test_support';
+import { controllerState, makeController, overviewJson } from '../../app/parent_app_test_support';
 import { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
 import { ParentOverview } from '../../platform/parent_overview_records';
@@ -39,10 +39,10 @@ function setUp(children: Children | null) {
   const notices = new ParentNoticeQueue();
   const setOverview = (value: Children | null, extra: JsonMap = {}) =>
     act(() => {
-      controller.overview = value ? overviewOf(value, extra) : null;
+      controllerState(controller).overview = value ? overviewOf(value, extra) : null;
       controller._notify();
     });
-  if (children) controller.overview = overviewOf(children);
+  if (children) controllerState(controller).overview = overviewOf(children);
   const screenFor = (request: { childId?: string; tripId?: string } = {}) => (
     <PelvanoV3ThemeProvider brightness="light">
       <ParentOverlayHost navigator={navigator} notices={notices}>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ParentAppScope } from '../../app/parent_app_scope';
 import { ParentAppStatus } from '../../app/parent_app_status';
-import { makeController, overviewJson } from '../../app/parent_app_test_support';
+import { controllerState, makeController, overviewJson } from '../../app/parent_app_test_support';
 import { FakeFrames } from '../../shared/toolkit/fake_frames';
 import { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
@@ -18,7 +18,7 @@ import { ParentShell } from './parent_shell';
 async function setUp(overview = overviewJson()) {
   // A signed-in controller, as a restore leaves it.
   const fixture = makeController({ storage: {} });
-  Object.assign(fixture.controller, {
+  Object.assign(controllerState(fixture.controller), {
     status: ParentAppStatus.signedIn,
     overview: ParentOverview.fromJson(overview),
   });
@@ -43,11 +43,12 @@ async function setUp(overview = overviewJson()) {
   const openPush = (data: Record<string, unknown>) =>
     act(() => {
       const { controller } = fixture;
-      controller.pushDestination = parentPushDestination(data);
-      controller.pushData = Object.fromEntries(
+      const state = controllerState(controller);
+      state.pushDestination = parentPushDestination(data);
+      state.pushData = Object.fromEntries(
         Object.entries(data).map(([key, value]) => [key, String(value)]),
       );
-      controller.pushOpenSequence++;
+      state.pushOpenSequence++;
       controller._notify();
     });
   const nextFrame = () => act(() => frames.tick(0));

@@ -1,0 +1,165 @@
+import type { ParentNotificationEvent } from '../domain/parent_models_notification';
+import { SecureJourneyCommandStore } from '../features/student_journeys/journey_command_store';
+import { ParentJourneyHost } from '../features/student_journeys/parent_journey_host';
+import type { ParentApiClient } from '../platform/parent_api';
+import { isParentApiException } from '../platform/parent_api_exception';
+import type { ParentEmergencyMedicalProfile } from '../platform/parent_emergency_medical_profile';
+import { createLazyParentPushLifecycle } from '../platform/lazy_parent_push_lifecycle';
+import { ParentRealtimeClient } from '../platform/parent_realtime/parent_realtime_client';
+import type { PelvanoMapSnapshot } from '../shared/tracking/pelvano_map_snapshot';
+import { systemClock, type Clock } from '../shared/toolkit/clock';
+import {
+  ParentAppState,
+  parentSessionReadTimeoutMs,
+  type ParentAppControllerOptions,
+  type ParentPushLifecycleFactory,
+} from './parent_app_controller_state';
+import { ParentAppStatus } from './parent_app_status';
+
+/**
+ * The controller's steps that its parts call on one another. They go through
+ * the controller, so a step replaced there is replaced for every caller.
+ */
+export interface ParentAppSteps {
+  refresh(): Promise<void>;
+  loadFamily(): Promise<void>;
+  loadWallet(): Promise<void>;
+  loadMedical(childId: string): Promise<ParentEmergencyMedicalProfile | null>;
+  loadChildPhoto(child: { id: string; profilePhotoMediaId?: string }): Promise<void>;
+  loadTrip(tripId: string): Promise<PelvanoMapSnapshot | null>;
+  selectLiveTrip(tripId: string | null): Promise<void>;
+  _readOverview(allowRefresh: boolean): Promise<boolean>;
+  _refreshCore(allowRefresh?: boolean): Promise<void>;
+  _refreshCoreDetails(): Promise<void>;
+  _refreshManualInbox(): Promise<void>;
+  _refreshNotifications(): Promise<void>;
+  _refreshNotificationPage(): Promise<void>;
+  _refreshJourneyLifecycle(): Promise<void>;
+  _hasNewLifecycleNotifications(list: readonly ParentNotificationEvent[]): boolean;
+  _reconcileSnapshotVisibility(): void;
+  _loadActiveSnapshots(): Promise<void>;
+  _connectRealtime(): Promise<void>;
+  _initializePushBestEffort(): Promise<void>;
+  _inspectGuardianInvitation(token: string): Promise<void>;
+  _suspendAuthenticatedBackgroundActivity(): void;
+}
+
+/** How the core reaches the observable controller that owns it. */
+export interface ParentAppOwner {
+  isDisposed(): boolean;
+  notifyListeners(): void;
+}
+
+function defaultJourneyHost(apiClient: ParentApiClient, isSignedIn: () => boolean) {
+  return new ParentJourneyHost(apiClient, isSignedIn, SecureJourneyCommandStore.open());
+}
+
+/**
+ * What every part of the controller shares: the collaborators, the state,
+ * the session generation check, the 401 rule and the notification.
+ */
+export class ParentAppCore {
+  readonly state = new ParentAppState();
+  readonly apiClient: ParentApiClient;
+  readonly clock: Clock;
+  readonly realtime: ParentRealtimeClient;
+  readonly pushLifecycleFactory: ParentPushLifecycleFactory;
+  readonly manualJourney: ParentJourneyHost;
+  readonly sessionReadTimeout = parentSessionReadTimeoutMs;
+
+  private readonly _owner: ParentAppOwner;
+  /** Client revision after the controller's latest successful session refresh. */
+  private _refreshedRevision = -1;
+  private _refreshRunning: Promise<void> | null = null;
+
+  constructor(
+    apiClient: ParentApiClient,
+    options: ParentAppControllerOptions,
+    owner: ParentAppOwner,
+  ) {
+    this.apiClient = apiClient;
+    this._owner = owner;
+    this.clock = options.clock ?? systemClock;
+    this.realtime =
+      options.realtime ??
+      new ParentRealtimeClient(apiClient, apiClient.store, { clock: this.clock });
+    this.pushLifecycleFactory = options.pushLifecycleFactory ?? createLazyParentPushLifecycle;
+    this.manualJourney = (options.journeyHost ?? defaultJourneyHost)(
+      apiClient,
+      () => this.state.status === ParentAppStatus.signedIn,
+    );
+  }
+
+  get disposed(): boolean {
+    return this._owner.isDisposed();
+  }
+
+  /** Notifies the listeners unless disposed. */
+  notify(): void {
+    if (!this.disposed) this._owner.notifyListeners();
+  }
+
+  /** Not disposed and still the session generation a step started under. */
+  isCurrent(generation: number): boolean {
+    return !this.disposed && this.state.sessionGeneration === generation;
+  }
+
+  /**
+   * Runs work that nobody waits for. Its failure has nowhere to go, so it is
+   * caught here instead of surfacing as an unhandled rejection.
+   */
+  startWithoutWaiting(work: () => Promise<unknown>): void {
+    try {
+      work().catch(() => {});
+    } catch {
+      // A step that failed before its first await.
+    }
+  }
+
+  /**
+   * The 401 rule: on status 401, one session refresh and one retry. A call
+   * that failed with "SESSION_CHANGED" only because a sibling call's refresh
+   * succeeded meanwhile is retried once as well.
+   */
+  async authorized<T>(operation: () => Promise<T>): Promise<T> {
+    const startRevision = this.apiClient.sessionRevision;
+    try {
+      return await operation();
+    } catch (error) {
+      if (!isParentApiException(error)) throw error;
+      if (error.statusCode === 401) {
+        await this.refreshSession();
+        return operation();
+      }
+      if (error.code === 'SESSION_CHANGED' && (await this._refreshedSince(startRevision))) {
+        return operation();
+      }
+      throw error;
+    }
+  }
+
+  /** The API client's session refresh, remembering when it succeeded. */
+  async refreshSession(): Promise<void> {
+    const running = this.apiClient.refreshSession();
+    this._refreshRunning = running;
+    try {
+      await running;
+      this._refreshedRevision = this.apiClient.sessionRevision;
+    } finally {
+      if (this._refreshRunning === running) this._refreshRunning = null;
+    }
+  }
+
+  /**
+   * Whether the only session changes since `revision` were one successful
+   * refresh of this controller (waiting for one that is still running).
+   */
+  private async _refreshedSince(revision: number): Promise<boolean> {
+    if (this._refreshRunning) await this._refreshRunning.catch(() => {});
+    return (
+      this._refreshedRevision > revision &&
+      this._refreshedRevision === this.apiClient.sessionRevision &&
+      !this.disposed
+    );
+  }
+}
