@@ -125,6 +125,8 @@ describe('stale snapshot results', () => {
     );
     const older = fixture.controller.loadTrip('trip-3');
     await first.seen;
+    // A refreshed token makes the second read its own request (an identical one would join).
+    await fixture.client.store.write('refreshed-token');
     const newer = await fixture.controller.loadTrip('trip-3');
     first.release(json(200, snapshotData('trip-3', { position_sequence: 11 })));
     expect(await older).toBeNull();
