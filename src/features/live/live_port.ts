@@ -5,6 +5,7 @@ export type LivePort = ParentAppPort<
   | 'overview'
   | 'notifications'
   | 'realtimeState'
+  | 'realtimeStateFor'
   | 'snapshotFor'
   | 'snapshotStatusFor'
   | 'snapshotErrorFor'

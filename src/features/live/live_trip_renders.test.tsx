@@ -119,5 +119,8 @@ describe('ParentLiveScreen renders', () => {
     expect(screen.getByTestId('live-connection-chip')).toHaveTextContent('Updates paused');
     act(() => port.change((p) => (p.realtimeState = ParentRealtimeState.connected)));
     expect(screen.getByTestId('live-connection-chip')).toHaveTextContent('Live');
+    // A trip the channel stopped watching is not shown live.
+    act(() => port.change((p) => p.excluded.add('ada-now')));
+    expect(screen.getByTestId('live-connection-chip')).toHaveTextContent('Updates paused');
   });
 });

@@ -254,7 +254,8 @@ function LiveTrip({
   const slice = useParentAppSelector(
     (c: LivePort) => ({
       snapshot: c.snapshotFor(tripId),
-      realtimeState: c.realtimeState,
+      // A trip the channel no longer watches is not shown as live.
+      realtimeState: c.realtimeStateFor(tripId),
       snapshotStatus: c.snapshotStatusFor(tripId),
       snapshotError: c.snapshotErrorFor(tripId),
     }),

@@ -30,6 +30,13 @@ export class FakeLivePort extends Notifier implements LivePort {
     return null;
   }
 
+  /** Trips kept out of the realtime channel. */
+  readonly excluded = new Set<string>();
+
+  realtimeStateFor(tripId: string): ParentRealtimeState {
+    return this.excluded.has(tripId) ? ParentRealtimeState.disconnected : this.realtimeState;
+  }
+
   async refresh(): Promise<void> {
     this.refreshes++;
   }
