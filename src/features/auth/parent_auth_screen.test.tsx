@@ -116,15 +116,17 @@ describe('ParentAuthScreen submitting', () => {
     expect(notices.visible).toBe(false);
   });
 
-  it('its notices leave with the screen, while those of others stay', async () => {
+  it('its notices leave with the screen and never show over the next one', async () => {
     const { controller, notices, user, view } = setUp();
+    act(() => void notices.show('From elsewhere'));
     await enter(user, field('Email'), 'parent@tandlewick.test');
     await enter(user, field('Password'), 'wrong-password');
     await user.click(submitButton('Sign in'));
     await act(async () =>
       controller.settle(new ParentApiException('INVALID_LOGIN', 'Email or password is wrong.')),
     );
-    act(() => void notices.show('Waiting for the next screen'));
+    // The failure waits while the earlier notice leaves.
+    expect(notices.current?.message).toBe('From elsewhere');
     view.rerender(
       <PelvanoV3ThemeProvider brightness="light">
         <ParentOverlayHost navigator={new ParentNavigator(null)} notices={notices}>
@@ -132,9 +134,8 @@ describe('ParentAuthScreen submitting', () => {
         </ParentOverlayHost>
       </PelvanoV3ThemeProvider>,
     );
-    expect(notices.visible).toBe(false);
     act(() => notices.exited(notices.current!.id));
-    expect(notices.current?.message).toBe('Waiting for the next screen');
+    expect(notices.current).toBeNull();
   });
 
   it.each([
