@@ -25,7 +25,11 @@ function setUp() {
       },
     ],
   });
-  port.snapshots.set('trip-1', snapshot());
+  // One route point: no map to draw, only the trip's texts.
+  port.snapshots.set(
+    'trip-1',
+    snapshot({ route: { polyline: { coordinates: [[-0.1276, 51.5072]] } } }),
+  );
   const clock = new ManualClock(received + 2000);
   const view = render(
     <PelvanoV3ThemeProvider brightness="light">
