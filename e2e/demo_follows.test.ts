@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { demoInProgressTripId, demoParentId, demoStudentBenId } from '../server/demo_data';
+import {
+  demoInProgressTripId,
+  demoParentId,
+  demoScheduledTripId,
+  demoStudentAdaId,
+  demoStudentBenId,
+} from '../server/demo_data';
 import { signIn } from './support/sign_in';
 import { requestsTo } from './support/stand_in_requests';
 import { expect, test } from './fixtures';
@@ -65,4 +71,45 @@ test('an open journey page follows the steps the service announces, school staff
   expect(staff.status()).toBe(200);
   await expect(headline).toHaveText('At school · awaiting school departure');
   await expect(page.getByText('Confirmed by Mrs Adeyemi')).toBeVisible();
+});
+
+test('a trip a notification tap asks for while the Journeys screen still loads is loaded when it is there', async ({
+  page,
+  standIn,
+}) => {
+  // A slow device: the Journeys screen's code arrives only when the test lets it.
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/parent_live_screen-[^/]*\.js$/, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await signIn(page);
+  const seeded = new Set(standIn.ctx.data.devices.map((device) => device.deviceId));
+  const registered = () => standIn.ctx.data.devices.find((device) => !seeded.has(device.deviceId));
+  await expect.poll(() => registered()?.status).toBe('active');
+  const device = registered()!;
+  const sent = await page.request.post(`${standIn.url}/__control/push/send`, {
+    data: {
+      token: device.token,
+      messageId: 'm-cold-start',
+      data: {
+        title: 'Afternoon run',
+        body: 'Your afternoon trip is scheduled',
+        event_type: 'trip_delayed',
+        trip_id: demoScheduledTripId,
+        student_id: demoStudentAdaId,
+      },
+    },
+  });
+  expect(await sent.json()).toEqual({ ok: true, delivered: true });
+  await page.getByRole('button', { name: /Afternoon run/ }).click();
+  const snapshotPath = `/v1/parent/trips/${demoScheduledTripId}/map-snapshot`;
+  await expect(page.locator(`[data-live-trip-id="${demoScheduledTripId}"]`)).toBeAttached();
+  release();
+
+  const screen = liveScreen(page);
+  await expect(screen.getByRole('heading', { name: 'Upcoming journey' })).toBeVisible();
+  await expect(screen.getByText('Upcoming route map')).toBeVisible();
+  await expect.poll(() => requestsTo(standIn, 'GET', snapshotPath).length).toBe(1);
 });
