@@ -84,8 +84,8 @@ test('a trip a notification tap asks for while the Journeys screen still loads i
     await arrived;
     await route.continue();
   });
-  await signIn(page);
   const seeded = new Set(standIn.ctx.data.devices.map((device) => device.deviceId));
+  await signIn(page);
   const registered = () => standIn.ctx.data.devices.find((device) => !seeded.has(device.deviceId));
   await expect.poll(() => registered()?.status).toBe('active');
   const device = registered()!;
