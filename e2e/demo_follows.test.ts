@@ -113,3 +113,26 @@ test('a trip a notification tap asks for while the Journeys screen still loads i
   await expect(screen.getByText('Upcoming route map')).toBeVisible();
   await expect.poll(() => requestsTo(standIn, 'GET', snapshotPath).length).toBe(1);
 });
+
+test('a trip the channel revoked is not shown live, and the next sign-in watches it again', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page);
+  await journeysTab(page).click();
+  const chip = liveScreen(page).getByTestId('live-connection-chip');
+  await expect(chip).toHaveText('Live');
+  await page.request.post(`${standIn.url}/__control/realtime/revoke`, {
+    data: { tripId: demoInProgressTripId },
+  });
+  // The refresh it starts shows the trip's map again, but the channel no longer watches it.
+  await expect(liveScreen(page).getByText('Live route map', { exact: true })).toBeVisible();
+  await expect(chip).toHaveText('Updates paused');
+
+  await page.evaluate(() => window.tandlewickTestHooks!.logout());
+  await signIn(page);
+  await journeysTab(page).click();
+  await expect(liveScreen(page).getByTestId('live-connection-chip')).toHaveText('Live');
+  const joins = [...standIn.io.of('/realtime').sockets.values()].map((s) => s.data.joins);
+  expect(joins.at(-1)).toContain(`trip:${demoInProgressTripId}:events joined`);
+});
