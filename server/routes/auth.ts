@@ -74,6 +74,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): v
   app.post('/public/schools/guardian-invitations/accept', async (request, reply) => {
     const body = bodyOf(request);
     onlyKeys(body, ['invitation_token', 'id_token']);
+    // A sign-in that failed after its acceptance is retried with the same
+    // invitation: the identity that accepted it gets the same answer again.
+    const accepted = acceptedGuardian(ctx, body.invitation_token);
+    if (accepted) {
+      const account = await verifiedAccount(ctx, body.id_token, reply);
+      if (!account) return;
+      if (account.parentId !== accepted.userId) {
+        return sendError(reply, 409, 'INVITATION_NOT_PENDING', 'This invitation was already used.');
+      }
+      return acceptance(accepted);
+    }
     const invited = await pendingInvitation(ctx, body.invitation_token, reply);
     if (!invited) return;
     const account = await verifiedAccount(ctx, body.id_token, reply);
@@ -92,8 +103,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): v
     guardian.status = 'active';
     guardian.acceptedAt = new Date(ctx.now()).toISOString();
     for (const child of guardian.children) child.status = 'active';
-    return { data: { status: 'accepted', guardian_id: guardian.id, family_id: guardian.familyId } };
+    return acceptance(guardian);
   });
+}
+
+function acceptance(guardian: DemoGuardian) {
+  return { data: { status: 'accepted', guardian_id: guardian.id, family_id: guardian.familyId } };
+}
+
+/** The active guardian whose invitation this token was, or null. */
+function acceptedGuardian(ctx: StandInContext, token: unknown): DemoGuardian | null {
+  if (typeof token !== 'string' || token === '') return null;
+  const invitation = ctx.data.guardianInvitations.find((i) => i.token === token);
+  const guardian = invitation && ctx.data.guardians.find((g) => g.id === invitation.guardianId);
+  return guardian && guardian.status === 'active' && guardian.userId ? guardian : null;
 }
 
 function bearerOf(request: FastifyRequest): string | null {

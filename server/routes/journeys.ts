@@ -9,6 +9,7 @@ import {
   type DemoJourneyState,
 } from '../demo_data';
 import { guardianAccess, visibleStudents, withCaller, type Caller } from '../family_access';
+import { announceNotification } from './realtime';
 import {
   bodyOf,
   HttpError,
@@ -384,7 +385,8 @@ function recordEvent(
   journey.events.push(event);
   journey.state = state;
   journey.version += 1;
-  notifyFamily(ctx.data, journey, event, new Date(ctx.now()).toISOString());
+  const notices = notifyFamily(ctx.data, journey, event, new Date(ctx.now()).toISOString());
+  for (const notice of notices) announceNotification(ctx, notice.userId, notice.id);
 }
 
 /** The control routes of the journey stand-in, at the origin's root. */
@@ -696,11 +698,18 @@ const noticeTitles: Record<string, string> = {
   corrected: 'journey record was corrected',
 };
 
+type DemoJourneyNotice = DemoData['journeys']['notices'][number];
+
 /** Everyone in the family who may follow the child gets a notice of the step. */
-function notifyFamily(data: DemoData, journey: DemoJourney, event: DemoJourneyEvent, at: string) {
+function notifyFamily(
+  data: DemoData,
+  journey: DemoJourney,
+  event: DemoJourneyEvent,
+  at: string,
+): DemoJourneyNotice[] {
   const student = data.students.find((s) => s.id === journey.studentId);
   const family = data.families.find((f) => f.id === journey.familyId);
-  if (!student || !family) return;
+  if (!student || !family) return [];
   const users = [family.ownerUserId];
   for (const guardian of data.guardians) {
     const access = guardian.children.find((c) => c.studentId === student.id);
@@ -715,8 +724,8 @@ function notifyFamily(data: DemoData, journey: DemoJourney, event: DemoJourneyEv
     }
   }
   const what = noticeTitles[event.kind] ?? 'journey was updated';
-  for (const userId of users) {
-    data.journeys.notices.push({
+  return users.map((userId) => {
+    const notice: DemoJourneyNotice = {
       id: nextDemoId(data, 'jnt'),
       userId,
       journeyId: journey.id,
@@ -726,11 +735,13 @@ function notifyFamily(data: DemoData, journey: DemoJourney, event: DemoJourneyEv
       message: `Recorded ${at.slice(11, 16)} UTC.`,
       status: 'unread',
       createdAt: at,
-    });
-  }
+    };
+    data.journeys.notices.push(notice);
+    return notice;
+  });
 }
 
-function noticeJson(notice: DemoData['journeys']['notices'][number]) {
+function noticeJson(notice: DemoJourneyNotice) {
   return {
     id: notice.id,
     entity_type: 'student_journey',

@@ -82,10 +82,19 @@ export function recheckTripRooms(ctx: StandInContext): void {
  */
 export function publishNotification(ctx: StandInContext, notification: DemoNotification): void {
   ctx.data.notifications.push(notification);
+  announceNotification(ctx, notification.userId, notification.id);
+}
+
+/** Tells the user's sockets that a new entry of their inbox (or Journey Assurance inbox) exists. */
+export function announceNotification(
+  ctx: StandInContext,
+  userId: string,
+  notificationId: string,
+): void {
   ctx.io
     ?.of(realtimeNamespace)
-    .to(notificationsRoom(notification.userId))
-    .emit('notification.created', { notification_id: notification.id });
+    .to(notificationsRoom(userId))
+    .emit('notification.created', { notification_id: notificationId });
 }
 
 /** Sends one event to the sockets that joined the trip's room. */

@@ -327,6 +327,10 @@ export class ParentAppController extends Notifier implements ParentAppSteps {
   snapshotErrorFor(tripId: string): string | null {
     return this._live.snapshotErrorFor(tripId);
   }
+  /** The channel's state for one trip: "disconnected" while a revocation keeps it unwatched. */
+  realtimeStateFor(tripId: string): ParentRealtimeState {
+    return this._live.realtimeStateFor(tripId);
+  }
   _canAccessTripNow(tripId: string): boolean {
     return this._live.canAccessTripNow(tripId);
   }

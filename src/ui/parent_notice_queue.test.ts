@@ -51,6 +51,22 @@ describe('ParentNoticeQueue', () => {
     expect(shown(queue)).toEqual(['Stays', true]);
   });
 
+  it("withdraws its owner's notices, the one on screen at once, and keeps the others", async () => {
+    const clock = new ManualClock();
+    const queue = new ParentNoticeQueue(clock);
+    const mine = new Set([queue.show('Mine on screen')]);
+    queue.exited(queue.current!.id);
+    mine.add(queue.show('Mine waiting'));
+    queue.show('Someone else’s');
+    queue.exited(queue.current!.id);
+    queue.withdraw(mine);
+    expect(shown(queue)).toEqual(['Mine waiting', false]);
+    queue.exited(queue.current!.id);
+    expect(shown(queue)).toEqual(['Someone else’s', true]);
+    queue.withdraw(mine);
+    expect(shown(queue)).toEqual(['Someone else’s', true]);
+  });
+
   it('leaves no timer after disposal', () => {
     const clock = new ManualClock();
     const queue = new ParentNoticeQueue(clock);

@@ -102,6 +102,42 @@ describe('ParentAuthScreen submitting', () => {
     expect(submitButton('Sign in')).toBeEnabled();
   });
 
+  it('a later successful sign-in takes back the failure notice', async () => {
+    const { controller, notices, user } = setUp();
+    await enter(user, field('Email'), 'parent@tandlewick.test');
+    await enter(user, field('Password'), 'wrong-password');
+    await user.click(submitButton('Sign in'));
+    await act(async () =>
+      controller.settle(new ParentApiException('INVALID_LOGIN', 'Email or password is wrong.')),
+    );
+    expect(notices.visible).toBe(true);
+    await user.click(submitButton('Sign in'));
+    await act(async () => controller.settle());
+    expect(notices.visible).toBe(false);
+  });
+
+  it('its notices leave with the screen and never show over the next one', async () => {
+    const { controller, notices, user, view } = setUp();
+    act(() => void notices.show('From elsewhere'));
+    await enter(user, field('Email'), 'parent@tandlewick.test');
+    await enter(user, field('Password'), 'wrong-password');
+    await user.click(submitButton('Sign in'));
+    await act(async () =>
+      controller.settle(new ParentApiException('INVALID_LOGIN', 'Email or password is wrong.')),
+    );
+    // The failure waits while the earlier notice leaves.
+    expect(notices.current?.message).toBe('From elsewhere');
+    view.rerender(
+      <PelvanoV3ThemeProvider brightness="light">
+        <ParentOverlayHost navigator={new ParentNavigator(null)} notices={notices}>
+          <p>Next screen</p>
+        </ParentOverlayHost>
+      </PelvanoV3ThemeProvider>,
+    );
+    act(() => notices.exited(notices.current!.id));
+    expect(notices.current).toBeNull();
+  });
+
   it.each([
     [
       'the controller error',

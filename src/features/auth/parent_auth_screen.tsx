@@ -11,7 +11,8 @@ import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_
 import { isParentApiException, ParentApiException } from '../../platform/parent_api_exception';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { useNotifier } from '../../shared/toolkit/use_notifier';
-import { TandlewickBrand, useParentNotices } from '../../ui/v3_parent_components';
+import { useScreenNotices } from '../../ui/use_screen_notices';
+import { TandlewickBrand } from '../../ui/v3_parent_components';
 import type { ParentAuthController } from './parent_auth_controller';
 import { ParentAuthForm } from './parent_auth_form';
 import {
@@ -37,7 +38,7 @@ const emptyFields: ParentAuthFields = {
 export function ParentAuthScreen({ controller }: { controller: ParentAuthController }) {
   useNotifier(controller);
   const tokens = usePelvanoV3Tokens();
-  const notices = useParentNotices();
+  const notices = useScreenNotices();
   const [fields, setFields] = useState<ParentAuthFields>(emptyFields);
   const [errors, setErrors] = useState<ParentAuthFieldErrors>({});
   const [createMode, setCreateMode] = useState(false);
@@ -94,6 +95,8 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
         setFields((current) => ({ ...current, password: '', confirmPassword: '' }));
       } else {
         await controller.login(email, password);
+        // The failures of earlier attempts are over.
+        if (mounted.current) notices.withdrawAll();
       }
     } catch (error) {
       if (!mounted.current) return;

@@ -22,11 +22,12 @@ import type {
   ParentTripReference,
 } from '../../platform/parent_overview_records';
 import type { ParentRealtimeState } from '../../platform/parent_realtime/parent_realtime_state';
+import { systemClock, type Clock } from '../../shared/toolkit/clock';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { activeJourneyTexts } from './active_journey_texts';
 import { ConnectionChip } from './connection_chip';
 import type { LiveMapSettings } from '../../ui/live_map_settings';
-import { _locationAgeLabel } from './location_age_label';
+import { LocationAge } from './location_age';
 import { RouteMapPanel } from './route_map_panel';
 
 export interface ActiveJourneyProps {
@@ -38,6 +39,7 @@ export interface ActiveJourneyProps {
   snapshotError: string | null;
   onRetry: () => void;
   map: LiveMapSettings;
+  clock?: Clock;
 }
 
 /** The trip panel, the route map, the journey status and the advisories. */
@@ -128,9 +130,11 @@ export function ActiveJourney(props: ActiveJourneyProps) {
           {position ? (
             <>
               <Divider style={{ margin: '12px 0' }} />
-              <p data-testid="live-location-age" style={{ ...mutedTextCss(tokens), margin: 0 }}>
-                {_locationAgeLabel(position.receivedAt)}
-              </p>
+              <LocationAge
+                receivedAt={position.receivedAt}
+                clock={props.clock ?? systemClock}
+                style={{ ...mutedTextCss(tokens), margin: 0 }}
+              />
             </>
           ) : null}
         </div>

@@ -5,7 +5,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useParentApp } from '../../app/parent_app_scope';
+import type { ParentAppController } from '../../app/parent_app_controller';
+import {
+  useParentAppPort,
+  useParentAppSelector,
+  type ParentAppPort,
+} from '../../app/parent_app_scope';
 import { ParentAppStatus } from '../../app/parent_app_status';
 import { Pelvano2026BottomNavigation } from '../../mobile_shared/components/pelvano_2026_bottom_navigation';
 import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_scheduler';
@@ -37,6 +42,7 @@ import { shellDestinations, ShellTab } from './shell_tabs';
 import { useHasRoom } from './use_available_size';
 import { useFocusFirstHeading } from '../../ui/focus_first_heading';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
+import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
 
 export interface ParentShellProps {
   themeController: PelvanoV3ThemeController;
@@ -63,6 +69,17 @@ export interface ShellActions {
   openManualJourney(request?: ManualJourneyRequest): Promise<void>;
 }
 
+/** What the shell reads of the controller; the pages it opens get the whole controller. */
+type ShellPort = ParentAppPort<
+  | 'status'
+  | 'isGuardianContext'
+  | 'manualJourney'
+  | 'pushOpenSequence'
+  | 'pushDestination'
+  | 'pushData'
+  | 'apiClient'
+>;
+
 interface LiveRequest {
   childId: string | null;
   tripId: string | null;
@@ -73,7 +90,16 @@ interface LiveRequest {
  * gesture to Home, the pages the tabs open, and each opened push routed once.
  */
 export function ParentShell({ themeController, now, frames = browserFrames }: ParentShellProps) {
-  const controller = useParentApp();
+  // The pages open in scopes of their own, so they are handed the scope's controller.
+  const controller = useParentAppPort<ShellPort & ParentAppController>();
+  const { sequence, guardianContext, hostAvailable } = useParentAppSelector(
+    (c: ShellPort) => ({
+      sequence: c.pushOpenSequence,
+      guardianContext: c.isGuardianContext,
+      hostAvailable: c.manualJourney.ready,
+    }),
+    shallowEqual,
+  );
   const navigator = useParentNavigator();
   const [tabIndex, setTabIndex] = useState<number>(ShellTab.home);
   const [live, setLive] = useState<LiveRequest>({ childId: null, tripId: null });
@@ -148,7 +174,6 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
   useChildDetailTestHook(controller, actions.openChild);
 
   // Each opened push is routed at most once, one frame after it arrived.
-  const sequence = controller.pushOpenSequence;
   useEffect(() => {
     if (sequence === handledPushSequence.current) return;
     handledPushSequence.current = sequence;
@@ -200,8 +225,6 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
   // Pages of this sign-in close with it.
   useEffect(() => () => navigator.popAll(), [navigator]);
 
-  const guardianContext = controller.isGuardianContext;
-  const hostAvailable = controller.manualJourney.ready;
   const openProfile = () => setTabIndex(ShellTab.more);
   const tabs: ReactNode[] = [
     <Suspense key="home" fallback={null}>

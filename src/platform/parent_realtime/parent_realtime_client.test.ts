@@ -371,6 +371,41 @@ describe('ParentRealtimeClient recovery', () => {
     expect(seen).toEqual(['recovering', ...closing]);
   });
 
+  it.each<[string, unknown, string[]]>([
+    ['the next accepted position', positionEnvelope(11), ['connected']],
+    [
+      'the next pass whose fetch succeeds',
+      tripEnvelope('stop.arrived', 'trip-1'),
+      ['recovering', 'connected'],
+    ],
+  ])('after a fetch timed out, %s ends the delayed state', async (_name, next, states) => {
+    const { api, seen, emit, connected } = setup();
+    await connected(snapshot());
+    await emit('pelvano.event', tripEnvelope('stop.arrived', 'trip-1'));
+    await api.answer(new ParentApiException('NETWORK_TIMEOUT', 'Timed out.'));
+    expect(seen.at(-1)).toBe('degraded');
+    seen.length = 0;
+    await emit('pelvano.event', next);
+    if (api.waiting.length > 0) await api.answer(snapshot());
+    const isState = (line: string) => !line.startsWith('snapshot') && line !== 'notification';
+    expect(seen.filter(isState)).toEqual(states);
+  });
+
+  it('a trip whose failed fetch is fetched again fine in the same pass ends it connected', async () => {
+    const { api, seen, emit, connected } = setup();
+    await connected(snapshot());
+    await emit('pelvano.event', tripEnvelope('stop.arrived', 'trip-1'));
+    // Asked for again while its fetch runs, so the pass fetches it once more.
+    await emit('pelvano.event', tripEnvelope('stop.arrived', 'trip-1'));
+    await api.answer(new ParentApiException('NETWORK_TIMEOUT', 'Timed out.'));
+    await api.answer(snapshot());
+    expect(seen.filter((line) => line !== 'notification')).toEqual([
+      'recovering',
+      'snapshot trip-1 3:10',
+      'connected',
+    ]);
+  });
+
   it('ends disconnected when the socket dropped while the pass ran', async () => {
     const { api, seen, emit, connected } = setup();
     await connected(snapshot());
