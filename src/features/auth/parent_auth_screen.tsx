@@ -10,7 +10,7 @@ import { argbCss, withOpacity } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
 import { isParentApiException, ParentApiException } from '../../platform/parent_api_exception';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
-import { useNotifier } from '../../shared/toolkit/use_notifier';
+import { shallowEqual, useNotifierSelector } from '../../shared/toolkit/use_notifier_selector';
 import { TandlewickBrand, useParentNotices } from '../../ui/v3_parent_components';
 import type { ParentAuthController } from './parent_auth_controller';
 import { ParentAuthForm } from './parent_auth_form';
@@ -33,9 +33,23 @@ const emptyFields: ParentAuthFields = {
   confirmPassword: '',
 };
 
+/** Everything the screen and its invitation block show of the controller. */
+function authView(controller: ParentAuthController) {
+  return {
+    error: controller.error,
+    errorCode: controller.errorCode,
+    canRetrySessionRestore: controller.canRetrySessionRestore,
+    pendingInvitationToken: controller.pendingInvitationToken,
+    invitedEmail: controller.invitedEmail,
+    invitationError: controller.invitationError,
+    isInspectingInvitation: controller.isInspectingInvitation,
+    invitationAccepted: controller.invitationAccepted,
+  };
+}
+
 /** Sign-in, account creation, guardian invitations and the restore error, in one screen. */
 export function ParentAuthScreen({ controller }: { controller: ParentAuthController }) {
-  useNotifier(controller);
+  const view = useNotifierSelector(controller, authView, shallowEqual);
   const tokens = usePelvanoV3Tokens();
   const notices = useParentNotices();
   const [fields, setFields] = useState<ParentAuthFields>(emptyFields);
@@ -49,8 +63,8 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
   const busyRef = useRef(false);
   const mounted = useMountedRef();
 
-  const invitationPending = controller.pendingInvitationToken !== null;
-  const invitedEmail = controller.invitedEmail;
+  const invitationPending = view.pendingInvitationToken !== null;
+  const invitedEmail = view.invitedEmail;
   useEffect(() => {
     if (invitationPending && invitedEmail !== null && invitedEmail !== fields.email) {
       setFields((current) => ({ ...current, email: invitedEmail }));
@@ -106,6 +120,7 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
 
   function failureMessage(error: unknown): string {
     if (isParentApiException(error)) return error.message;
+    // Read now, not from the last render: the failure has just set it.
     return controller.error ?? signInFallbackMessage;
   }
 
@@ -134,7 +149,7 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
-      {controller.invitationAccepted ? (
+      {view.invitationAccepted ? (
         <ConnectedCard
           onContinue={() => {
             controller.continueAfterGuardianAcceptance().catch((error: unknown) => {
@@ -164,17 +179,17 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
             </Typography>
             <Typography sx={{ color: muted, mt: '6px' }}>{subtitle}</Typography>
           </Box>
-          {!invitationPending && controller.error ? (
+          {!invitationPending && view.error ? (
             <PelvanoV3Surface borderColor={tokens.danger}>
               <Typography role="alert" sx={{ color: argbCss(tokens.danger) }}>
-                {controller.error}
+                {view.error}
               </Typography>
-              {controller.errorCode ? (
+              {view.errorCode ? (
                 <Typography sx={{ color: muted, fontSize: 12, mt: '4px' }}>
-                  {`Error code: ${controller.errorCode}`}
+                  {`Error code: ${view.errorCode}`}
                 </Typography>
               ) : null}
-              {controller.canRetrySessionRestore ? (
+              {view.canRetrySessionRestore ? (
                 <Button
                   variant="outlined"
                   startIcon={<RefreshOutlined />}
