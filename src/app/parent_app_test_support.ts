@@ -2,10 +2,10 @@
 // fetch, a journey host and a realtime client that record what is asked of
 // them, push lifecycles that record their calls, and small JSON builders.
 import { MemorySecureStorage } from '../device/secure_storage/memory_secure_storage';
-import type { JourneyNoticePage } from '../features/student_journeys/journey_notice';
-import { JourneyNotice } from '../features/student_journeys/journey_notice';
-import { SecureJourneyCommandStore } from '../features/student_journeys/journey_command_store';
-import { ParentJourneyHost } from '../features/student_journeys/parent_journey_host';
+import type { JourneyNoticePage } from '../platform/student_journeys/journey_notice';
+import { JourneyNotice } from '../platform/student_journeys/journey_notice';
+import { SecureJourneyCommandStore } from '../platform/student_journeys/journey_command_store';
+import { ParentJourneyHost } from '../platform/student_journeys/parent_journey_host';
 import type { ParentSessionChange } from '../platform/parent_api_session';
 import {
   makeClient,

@@ -9,9 +9,9 @@ import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_
 import { useNotifierSelector } from '../../shared/toolkit/use_notifier_selector';
 import { ParentPage } from '../../ui/v3_parent_components';
 import { JourneyCentredText, JourneyPageFrame } from './journey_page_frame';
-import type { JourneyStatus } from './journey_status';
-import { journeyTimeText } from './journey_time_text';
-import type { JourneyDestination } from './parent_journey_api';
+import type { JourneyStatus } from '../../platform/student_journeys/journey_status';
+import { journeyTimeText } from '../../platform/student_journeys/journey_time_text';
+import type { JourneyDestination } from '../../platform/student_journeys/parent_journey_api';
 import type { JourneyPagesHost } from './parent_journey_route';
 import { useAppLifecycle } from './use_app_lifecycle';
 

@@ -5,9 +5,9 @@ import type { AppLifecycle } from '../../device/app_lifecycle/app_lifecycle';
 import type { Clock } from '../../shared/toolkit/clock';
 import type { Notifier } from '../../shared/toolkit/notifier';
 import { shallowEqual, useNotifierSelector } from '../../shared/toolkit/use_notifier_selector';
-import type { JourneyController } from './journey_controller';
+import type { JourneyController } from '../../platform/student_journeys/journey_controller';
 import { JourneyCentredText, JourneyPageFrame } from './journey_page_frame';
-import type { ParentJourneyHost } from './parent_journey_host';
+import type { ParentJourneyHost } from '../../platform/student_journeys/parent_journey_host';
 import { ParentJourneyScreen } from './parent_journey_screen';
 
 /** What the journey pages read of the host. */

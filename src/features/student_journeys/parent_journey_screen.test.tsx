@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../shared/toolkit/manual_clock';
-import { ada } from './fixtures/journey_fixtures';
+import { ada } from '../../platform/student_journeys/fixtures/journey_fixtures';
 import {
   ben,
   journeyScreenSetup,

@@ -1,14 +1,14 @@
 import { isJsonObject, type JsonMap } from '../../shared/contracts/json_map';
 import { member } from '../../shared/contracts/member_readers';
-import { decodeText } from '../../platform/parent_api_decoding';
+import { decodeText } from '../parent_api_decoding';
 import {
   ParentHttpFailure,
   type ParentHttpConnection,
   type ParentHttpResponse,
-} from '../../platform/parent_api_http';
-import type { ParentJourneyTransportBinding } from '../../platform/parent_api_session';
-import type { ParentEnvironment } from '../../platform/parent_environment';
-import type { ParentSessionStore } from '../../platform/parent_session_store';
+} from '../parent_api_http';
+import type { ParentJourneyTransportBinding } from '../parent_api_session';
+import type { ParentEnvironment } from '../parent_environment';
+import type { ParentSessionStore } from '../parent_session_store';
 import { JourneyFailure, type JourneyFailureKind } from './journey_failure';
 
 export const journeyRequestTimeoutMs = 20_000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../device/secure_storage/memory_secure_storage';
-import { ParentHttpConnection } from '../../platform/parent_api_http';
+import { ParentHttpConnection } from '../parent_api_http';
 import {
   FakeFetch,
   held,
@@ -8,8 +8,8 @@ import {
   raw,
   testEnvironment,
   unreachable,
-} from '../../platform/parent_api_test_support';
-import type { ParentSessionStore } from '../../platform/parent_session_store';
+} from '../parent_api_test_support';
+import type { ParentSessionStore } from '../parent_session_store';
 import { ManualClock } from '../../shared/toolkit/manual_clock';
 import capability from './fixtures/journey_capability.json';
 import { ada, asyncFailureOf, journeyResponse, pendingResponse } from './fixtures/journey_fixtures';
