@@ -6,6 +6,8 @@ import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_the
 import { ParentOverview } from '../../platform/parent_overview_records';
 import { ParentRealtimeState } from '../../platform/parent_realtime/parent_realtime_state';
 import { snapshot } from '../../platform/parent_realtime/realtime_test_fixtures';
+import { ParentNavigator } from '../../ui/parent_navigator';
+import { ParentOverlayHost } from '../../ui/v3_parent_components';
 import { FakeLivePort } from '../testing/fake_live_port';
 import { ParentLiveScreen } from './parent_live_screen';
 
@@ -60,12 +62,14 @@ function setUp() {
   port.snapshots.set('ada-now', snapshot({ trip_id: 'ada-now' }));
   render(
     <PelvanoV3ThemeProvider brightness="light">
-      <ParentAppScope controller={port}>
-        <ParentLiveScreen
-          onOpenProfile={() => {}}
-          themeController={new PelvanoV3ThemeController()}
-        />
-      </ParentAppScope>
+      <ParentOverlayHost navigator={new ParentNavigator(null)}>
+        <ParentAppScope controller={port}>
+          <ParentLiveScreen
+            onOpenProfile={() => {}}
+            themeController={new PelvanoV3ThemeController()}
+          />
+        </ParentAppScope>
+      </ParentOverlayHost>
     </PelvanoV3ThemeProvider>,
   );
   const counted = () => ({ ...renders });
