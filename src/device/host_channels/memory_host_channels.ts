@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { HostChannelsPlugin, HostMethodCall } from './host_channels';
+import type { HostChannelsPlugin, HostMethodCall } from './host_channels_definitions';
 
 type HostAnswer = unknown | ((argument: unknown) => unknown);
 

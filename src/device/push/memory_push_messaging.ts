@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessaging, PushSubscription } from './push_messaging';
+import type { PushMessage, PushMessaging, PushSubscription } from './push_messaging_definitions';
 
 type TokenAnswer = string | null | Error | Promise<string | null>;
 
