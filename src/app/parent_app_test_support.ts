@@ -1,7 +1,7 @@
 // Test fixtures of the app controller: the real API client over a recording
 // fetch, a journey host and a realtime client that record what is asked of
 // them, push lifecycles that record their calls, and small JSON builders.
-import { MemorySecureStorage } from '../device/secure_storage/memory_secure_storage';
+import { MemorySecureStorage } from '../device/testing/fake_secure_storage';
 import type { JourneyNoticePage } from '../platform/student_journeys/journey_notice';
 import { JourneyNotice } from '../platform/student_journeys/journey_notice';
 import { SecureJourneyCommandStore } from '../platform/student_journeys/journey_command_store';
@@ -12,18 +12,18 @@ import {
   json,
   type ClientFixture,
   type Responder,
-} from '../platform/parent_api_test_support';
+} from '../platform/testing/fake_parent_api';
 import type { ParentPushLifecycle, ParentPushLifecycleInit } from '../platform/parent_push';
 import {
   ParentRealtimeClient,
   type ParentRealtimeConnection,
 } from '../platform/parent_realtime/parent_realtime_client';
 import type { JsonMap } from '../shared/contracts/json_map';
-import { flushMicrotasks } from '../shared/toolkit/manual_clock';
+import { flushMicrotasks } from '../shared/testing/fake_clock';
 import { ParentAppController } from './parent_app_controller';
 
-export { json, held, raw, type Responder } from '../platform/parent_api_test_support';
-import { snapshotJson } from '../platform/parent_realtime/realtime_test_fixtures';
+export { json, held, raw, type Responder } from '../platform/testing/fake_parent_api';
+import { snapshotJson } from '../platform/testing/realtime_fixtures';
 
 /** A promise that the test settles by hand. */
 export interface Gate<T> {

@@ -5,7 +5,7 @@ import { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_t
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
 import { ParentOverview } from '../../platform/parent_overview_records';
 import { ParentRealtimeState } from '../../platform/parent_realtime/parent_realtime_state';
-import { snapshot } from '../../platform/parent_realtime/realtime_test_fixtures';
+import { snapshot } from '../../platform/testing/realtime_fixtures';
 import { ParentNavigator } from '../../ui/parent_navigator';
 import { ParentOverlayHost } from '../../ui/v3_parent_components';
 import { FakeLivePort } from '../testing/fake_live_port';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../../device/secure_storage/memory_secure_storage';
+import { MemorySecureStorage } from '../../device/testing/fake_secure_storage';
 import { UndecryptableEntryError } from '../../device/secure_storage/secure_key_value_storage';
-import { flushMicrotasks } from '../../shared/toolkit/manual_clock';
-import { asyncFailureOf } from './fixtures/journey_fixtures';
+import { flushMicrotasks } from '../../shared/testing/fake_clock';
+import { asyncFailureOf } from '../testing/journey_fixtures';
 import { JourneyCommand, type JourneyCommandFields } from './journey_command';
 import {
   journeyJournalId,

@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { MemorySecureStorage } from '../../device/secure_storage/memory_secure_storage';
+import { MemorySecureStorage } from '../../device/testing/fake_secure_storage';
 
 const opened: unknown[][] = [];
 vi.mock('../../device/secure_storage/secure_key_value_storage', async (importOriginal) => {

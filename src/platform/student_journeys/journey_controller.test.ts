@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../../device/secure_storage/memory_secure_storage';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { ada, amara, journeyResponse, pendingResponse } from './fixtures/journey_fixtures';
+import { MemorySecureStorage } from '../../device/testing/fake_secure_storage';
+import { ManualClock } from '../../shared/testing/fake_clock';
+import { ada, amara, journeyResponse, pendingResponse } from '../testing/journey_fixtures';
 import { JourneyChild } from './journey_child';
 import { JourneyCommand } from './journey_command';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ParentNotificationEvent } from '../../domain/parent_models_notification';
-import { failureOf } from './fixtures/journey_fixtures';
+import { failureOf } from '../testing/journey_fixtures';
 import notices from './fixtures/journey_notice_page.json';
 import { JourneyActionHistory } from './journey_action_history';
 import { JourneyNotice, readJourneyNotice, readJourneyNoticePage } from './journey_notice';

@@ -5,7 +5,7 @@ import {
   failureOf,
   journeyResponse,
   pendingResponse,
-} from './fixtures/journey_fixtures';
+} from '../testing/journey_fixtures';
 import { readJourneyRecord } from './journey_record';
 
 const invalid = { kind: 'unavailable', code: 'INVALID_RESPONSE' };

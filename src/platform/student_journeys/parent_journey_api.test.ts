@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../../device/secure_storage/memory_secure_storage';
+import { MemorySecureStorage } from '../../device/testing/fake_secure_storage';
 import { ParentHttpConnection } from '../parent_api_http';
 import {
   FakeFetch,
@@ -8,11 +8,11 @@ import {
   raw,
   testEnvironment,
   unreachable,
-} from '../parent_api_test_support';
+} from '../testing/fake_parent_api';
 import type { ParentSessionStore } from '../parent_session_store';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
+import { ManualClock } from '../../shared/testing/fake_clock';
 import capability from './fixtures/journey_capability.json';
-import { ada, asyncFailureOf, journeyResponse, pendingResponse } from './fixtures/journey_fixtures';
+import { ada, asyncFailureOf, journeyResponse, pendingResponse } from '../testing/journey_fixtures';
 import students from './fixtures/journey_students.json';
 import { JourneyCommand } from './journey_command';
 import { journeyJournalId, SecureJourneyCommandStore } from './journey_command_store';

@@ -4,7 +4,7 @@ import type {
   LocalNotificationResponse,
   LocalNotifications,
   LocalNotificationsInit,
-} from './local_notifications_definitions';
+} from '../local_notifications/local_notifications_definitions';
 
 /** Local notifications kept in memory, for tests. */
 export class MemoryLocalNotifications implements LocalNotifications {

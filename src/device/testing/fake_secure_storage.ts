@@ -1,5 +1,5 @@
-import { ScriptedOperations } from '../scripted_operations';
-import type { SecureKeyValueStorage } from './secure_key_value_storage_definitions';
+import { ScriptedOperations } from './fake_operations';
+import type { SecureKeyValueStorage } from '../secure_storage/secure_key_value_storage_definitions';
 
 type Operation = 'read' | 'write' | 'delete' | 'readAll' | 'deleteAll';
 

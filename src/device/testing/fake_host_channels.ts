@@ -1,5 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { HostChannelsPlugin, HostMethodCall } from './host_channels_definitions';
+import type {
+  HostChannelsPlugin,
+  HostMethodCall,
+} from '../host_channels/host_channels_definitions';
 
 type HostAnswer = unknown | ((argument: unknown) => unknown);
 

@@ -1,5 +1,5 @@
-import { ScriptedOperations } from '../scripted_operations';
-import type { KeyValuePreferences } from './key_value_preferences_definitions';
+import { ScriptedOperations } from './fake_operations';
+import type { KeyValuePreferences } from '../preferences/key_value_preferences_definitions';
 
 type Operation = 'get' | 'set' | 'remove';
 

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from './frame_scheduler';
+import type { FrameScheduler } from '../toolkit/frame_scheduler';
 
 /** A frame scheduler for tests: frames run only when `tick` is called. */
 export class FakeFrames implements FrameScheduler {

@@ -1,10 +1,13 @@
-import { MemorySecureStorage } from '../../device/secure_storage/memory_secure_storage';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
+import { MemorySecureStorage } from '../../device/testing/fake_secure_storage';
+import { ManualClock } from '../../shared/testing/fake_clock';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { ParentApiClient } from '../parent_api';
 import { ParentEnvironment } from '../parent_environment';
 import { SecureParentSessionStore } from '../parent_session_store';
-import { ParentRealtimeClient, type ParentRealtimeApi } from './parent_realtime_client';
+import {
+  ParentRealtimeClient,
+  type ParentRealtimeApi,
+} from '../parent_realtime/parent_realtime_client';
 
 /**
  * A realtime client wired to a running stand-in for tests in Node and in the

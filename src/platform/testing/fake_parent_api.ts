@@ -1,11 +1,11 @@
 // Test fixtures of the backend client: a scripted fetch that records every
 // call, honours the abort signal and can hold an answer until released.
-import { MemorySecureStorage } from '../device/secure_storage/memory_secure_storage';
-import { ManualClock } from '../shared/toolkit/manual_clock';
-import { ParentApiClient } from './parent_api';
-import type { ParentFetch } from './parent_api_http';
-import { ParentEnvironment } from './parent_environment';
-import { SecureParentSessionStore } from './parent_session_store';
+import { MemorySecureStorage } from '../../device/testing/fake_secure_storage';
+import { ManualClock } from '../../shared/testing/fake_clock';
+import { ParentApiClient } from '../parent_api';
+import type { ParentFetch } from '../parent_api_http';
+import { ParentEnvironment } from '../parent_environment';
+import { SecureParentSessionStore } from '../parent_session_store';
 
 export interface RecordedCall {
   url: string;

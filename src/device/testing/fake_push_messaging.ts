@@ -1,4 +1,8 @@
-import type { PushMessage, PushMessaging, PushSubscription } from './push_messaging_definitions';
+import type {
+  PushMessage,
+  PushMessaging,
+  PushSubscription,
+} from '../push/push_messaging_definitions';
 
 type TokenAnswer = string | null | Error | Promise<string | null>;
 

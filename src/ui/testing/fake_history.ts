@@ -1,4 +1,4 @@
-import type { NavigatorHistory } from './navigator_history';
+import type { NavigatorHistory } from '../navigator_history';
 
 /**
  * Session history for tests that behaves like the browser's: pushing drops

@@ -1,7 +1,7 @@
 import type {
   ParentRealtimeEventHandler,
   ParentRealtimeTransport,
-} from './parent_realtime_transport';
+} from '../parent_realtime/parent_realtime_transport';
 
 /**
  * A realtime transport for tests: records what the client asks of it and lets

@@ -1,5 +1,5 @@
 import { Notifier } from '../../shared/toolkit/notifier';
-import type { ParentAuthController } from './parent_auth_controller';
+import type { ParentAuthController } from '../auth/parent_auth_controller';
 
 interface Deferred {
   resolve: () => void;
