@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ParentAppController } from '../../app/parent_app_controller';
 import {
   useParentAppPort,
@@ -29,6 +29,7 @@ import { ParentAlertsTab } from '../alerts/alerts_routes';
 import { childDetailRoute } from '../family/child_detail_routes';
 import { ParentFamilyTab } from '../family/family_routes';
 import { ParentHomeTab } from '../home/home_routes';
+import { ParentLiveTab } from '../live/live_routes';
 import { supportTicketsRoute } from '../profile/support_routes';
 import { ParentProfileTab } from '../profile/profile_routes';
 import { timelineRoute } from '../timeline/timeline_routes';
@@ -320,11 +321,6 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
   );
 }
 
-// Loaded after sign-in, so the sign-in screen starts without it.
-const ParentLiveScreen = lazy(() =>
-  import('../live/parent_live_screen').then((module) => ({ default: module.ParentLiveScreen })),
-);
-
 function JourneysTab({
   hostAvailable,
   onOpenManualJourney,
@@ -365,7 +361,7 @@ function JourneysTab({
         data-live-trip-id={live.tripId ?? undefined}
       >
         <Suspense fallback={null}>
-          <ParentLiveScreen
+          <ParentLiveTab
             onOpenProfile={onOpenProfile}
             themeController={themeController}
             childId={live.childId}
