@@ -25,7 +25,7 @@ declare global {
  * Counts, in the app's page, the bus positions whose socket message handler
  * has returned; the realtime client merges a position inside that handler.
  */
-function countPositions(): void {
+export function countPositions(): void {
   window.benchPositions = 0;
   const setter = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')!;
   Object.defineProperty(WebSocket.prototype, 'onmessage', {
@@ -48,7 +48,7 @@ function countPositions(): void {
   });
 }
 
-async function control(baseUrl: string, path: string, body: unknown): Promise<void> {
+export async function control(baseUrl: string, path: string, body: unknown): Promise<void> {
   const response = await fetch(`${baseUrl}/__control/realtime/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -59,7 +59,11 @@ async function control(baseUrl: string, path: string, body: unknown): Promise<vo
 
 const positionsOf = (page: Page) => page.evaluate(() => window.benchPositions);
 
-async function waitForPositions(page: Page, atLeast: number, timeoutMs: number): Promise<number> {
+export async function waitForPositions(
+  page: Page,
+  atLeast: number,
+  timeoutMs: number,
+): Promise<number> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const count = await positionsOf(page);
@@ -70,7 +74,7 @@ async function waitForPositions(page: Page, atLeast: number, timeoutMs: number):
 }
 
 /** Waits until no more positions arrive and the marker's glide has ended, then collects garbage. */
-async function settledHeap(
+export async function settledHeap(
   page: Page,
   cdp: CDPSession,
 ): Promise<{ positions: number; bytes: number }> {
@@ -86,7 +90,7 @@ async function settledHeap(
   return { positions: count, bytes: usedSize };
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+export async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
 }
