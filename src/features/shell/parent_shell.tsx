@@ -90,8 +90,9 @@ interface LiveRequest {
  * gesture to Home, the pages the tabs open, and each opened push routed once.
  */
 export function ParentShell({ themeController, now, frames = browserFrames }: ParentShellProps) {
-  // The pages open in scopes of their own, so they are handed the scope's controller.
-  const controller = useParentAppPort<ShellPort & ParentAppController>();
+  const controller = useParentAppPort<ShellPort>();
+  // The pages open in scopes of their own, so they are handed the scope's whole controller.
+  const scope = useParentAppPort<ParentAppController>();
   const { sequence, guardianContext, hostAvailable } = useParentAppSelector(
     (c: ShellPort) => ({
       sequence: c.pushOpenSequence,
@@ -119,7 +120,7 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
         if (controller.isGuardianContext) return;
         await push(
           walletRoute({
-            controller,
+            controller: scope,
             onOpenProfile: () => actions.returnFromNestedToMore(),
             themeController,
             now,
@@ -130,8 +131,8 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
         if (navigator.canPop) navigator.pop();
         if (mounted.current) setTabIndex(ShellTab.more);
       },
-      openTimeline: (notificationId = null) => push(timelineRoute(controller, notificationId)),
-      openChild: (child) => push(childDetailRoute(controller, child, now)),
+      openTimeline: (notificationId = null) => push(timelineRoute(scope, notificationId)),
+      openChild: (child) => push(childDetailRoute(scope, child, now)),
       async openSupportTickets(initialTicketId) {
         await push(supportTicketsRoute(controller.apiClient, initialTicketId));
       },
@@ -170,7 +171,7 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
       },
     };
     return actions;
-  }, [controller, navigator, mounted, themeController, now]);
+  }, [controller, scope, navigator, mounted, themeController, now]);
 
   // Each opened push is routed at most once, one frame after it arrived.
   useEffect(() => {
