@@ -25,7 +25,7 @@ declare global {
  * Counts, in the app's page, the bus positions whose socket message handler
  * has returned; the realtime client merges a position inside that handler.
  */
-export function countPositions(): void {
+function countPositions(): void {
   window.benchPositions = 0;
   const setter = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')!;
   Object.defineProperty(WebSocket.prototype, 'onmessage', {
@@ -48,7 +48,7 @@ export function countPositions(): void {
   });
 }
 
-export async function control(baseUrl: string, path: string, body: unknown): Promise<void> {
+async function control(baseUrl: string, path: string, body: unknown): Promise<void> {
   const response = await fetch(`${baseUrl}/__control/realtime/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -59,7 +59,7 @@ export async function control(baseUrl: string, path: string, body: unknown): Pro
 
 const positionsOf = (page: Page) => page.evaluate(() => window.benchPositions);
 
-export async function waitForPositions(
+async function waitForPositions(
   page: Page,
   atLeast: number,
   timeoutMs: number,
@@ -74,7 +74,7 @@ export async function waitForPositions(
 }
 
 /** Waits until no more positions arrive and the marker's glide has ended, then collects garbage. */
-export async function settledHeap(
+async function settledHeap(
   page: Page,
   cdp: CDPSession,
 ): Promise<{ positions: number; bytes: number }> {
@@ -90,9 +90,67 @@ export async function settledHeap(
   return { positions: count, bytes: usedSize };
 }
 
-export async function taskSeconds(cdp: CDPSession): Promise<number> {
+async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
+}
+
+/** The signed-in app on the live trip, counting positions, with task metrics on. */
+export async function openCountingLivePage(
+  rig: BenchRig,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await newPhonePage(rig.browser, rig.standIn.url);
+  await addPageScript(page, countPositions);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await openLiveTrip(page);
+  return { page, cdp };
+}
+
+export interface PositionStream {
+  heapAfterFirst: { positions: number; bytes: number };
+  heapAfterAll: { positions: number; bytes: number };
+  mainThreadMsPerPosition: number;
+}
+
+/**
+ * Streams `warmUp` positions, then positions every `intervalMs` until the page
+ * counted `until(warm-up count)`, through the stand-in's control routes; the
+ * heap is read after each part, the main-thread time over the second.
+ */
+export async function streamPositions(
+  rig: BenchRig,
+  page: Page,
+  cdp: CDPSession,
+  options: {
+    warmUp: number;
+    intervalMs: number;
+    until: (warm: number) => number;
+    timeoutMs: number;
+  },
+): Promise<PositionStream> {
+  const base = rig.standIn.url;
+  await control(base, 'loop', { on: true });
+  await control(base, 'step', { count: options.warmUp });
+  await waitForPositions(page, options.warmUp, 30_000);
+  const heapAfterFirst = await settledHeap(page, cdp);
+  const tasksBefore = await taskSeconds(cdp);
+
+  await control(base, 'interval', { ms: options.intervalMs });
+  try {
+    await waitForPositions(page, options.until(heapAfterFirst.positions), options.timeoutMs);
+  } finally {
+    await control(base, 'interval', { ms: 0 });
+  }
+  const heapAfterAll = await settledHeap(page, cdp);
+  const tasksAfter = await taskSeconds(cdp);
+  await control(base, 'loop', { on: false });
+  const merged = heapAfterAll.positions - heapAfterFirst.positions;
+  return {
+    heapAfterFirst,
+    heapAfterAll,
+    mainThreadMsPerPosition: ((tasksAfter - tasksBefore) * 1000) / merged,
+  };
 }
 
 /**
@@ -100,38 +158,16 @@ export async function taskSeconds(cdp: CDPSession): Promise<number> {
  * the bus simulator at its fastest through the stand-in's control routes.
  */
 export async function measureMemory(rig: BenchRig, total = 10_000): Promise<MemoryFigures> {
-  const base = rig.standIn.url;
-  const page = await newPhonePage(rig.browser, base);
-  await addPageScript(page, countPositions);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await openLiveTrip(page);
+  const { page, cdp } = await openCountingLivePage(rig);
   const started = Date.now();
-
-  await control(base, 'loop', { on: true });
-  await control(base, 'step', { count: 100 });
-  await waitForPositions(page, 100, 30_000);
-  const heapAfterFirst = await settledHeap(page, cdp);
-  const tasksBefore = await taskSeconds(cdp);
-
-  await control(base, 'interval', { ms: 1 });
-  try {
-    await waitForPositions(page, total, 10 * 60_000);
-  } finally {
-    await control(base, 'interval', { ms: 0 });
-  }
-  const heapAfterAll = await settledHeap(page, cdp);
-  const tasksAfter = await taskSeconds(cdp);
-  await control(base, 'loop', { on: false });
+  const stream = await streamPositions(rig, page, cdp, {
+    warmUp: 100,
+    intervalMs: 1,
+    until: () => total,
+    timeoutMs: 10 * 60_000,
+  });
   await page.context().close();
-
-  const merged = heapAfterAll.positions - heapAfterFirst.positions;
-  return {
-    heapAfterFirst,
-    heapAfterAll,
-    mainThreadMsPerPosition: ((tasksAfter - tasksBefore) * 1000) / merged,
-    seconds: (Date.now() - started) / 1000,
-  };
+  return { ...stream, seconds: (Date.now() - started) / 1000 };
 }
 
 export function describeMemory(figures: MemoryFigures): string[] {

@@ -1,5 +1,5 @@
-import { countPositions, control, settledHeap, taskSeconds, waitForPositions } from './memory';
-import { addPageScript, fixed, newPhonePage, openLiveTrip, type BenchRig } from './bench_support';
+import { openCountingLivePage, streamPositions } from './memory';
+import { fixed, type BenchRig } from './bench_support';
 
 /**
  * Measured with this bench on the tree before views followed slices of the
@@ -23,39 +23,22 @@ export async function measureTabsPositionCost(
   rig: BenchRig,
   positions = 2_000,
 ): Promise<TabsPositionFigures> {
-  const base = rig.standIn.url;
-  const page = await newPhonePage(rig.browser, base);
-  await addPageScript(page, countPositions);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await openLiveTrip(page);
+  const { page, cdp } = await openCountingLivePage(rig);
   const navigation = page.getByRole('navigation');
   for (const tab of tabs) {
     await navigation.getByRole('button', { name: tab, exact: true }).click();
   }
   await page.getByRole('img', { name: 'School bus current position' }).waitFor();
-
-  await control(base, 'loop', { on: true });
-  await control(base, 'step', { count: 50 });
-  await waitForPositions(page, 50, 30_000);
-  const first = await settledHeap(page, cdp);
-  const tasksBefore = await taskSeconds(cdp);
-
-  await control(base, 'interval', { ms: 2 });
-  try {
-    await waitForPositions(page, first.positions + positions, 5 * 60_000);
-  } finally {
-    await control(base, 'interval', { ms: 0 });
-  }
-  const all = await settledHeap(page, cdp);
-  const tasksAfter = await taskSeconds(cdp);
-  await control(base, 'loop', { on: false });
+  const stream = await streamPositions(rig, page, cdp, {
+    warmUp: 50,
+    intervalMs: 2,
+    until: (warm) => warm + positions,
+    timeoutMs: 5 * 60_000,
+  });
   await page.context().close();
-
-  const merged = all.positions - first.positions;
   return {
-    positions: merged,
-    mainThreadMsPerPosition: ((tasksAfter - tasksBefore) * 1000) / merged,
+    positions: stream.heapAfterAll.positions - stream.heapAfterFirst.positions,
+    mainThreadMsPerPosition: stream.mainThreadMsPerPosition,
   };
 }
 
