@@ -8,6 +8,8 @@ const upward = {
   platform: ['ui', 'app', 'features'],
   domain: ['ui', 'app', 'features'],
   mobile_shared: ['ui', 'app', 'features'],
+  ui: ['features'],
+  app: ['features'],
 };
 
 const layerRules = Object.fromEntries(
@@ -54,7 +56,7 @@ const restrict = (patterns) => ({
 
 /** Flat-config blocks holding the import rule of every folder under src/. */
 export function importLayers() {
-  const layers = [...Object.keys(upward), 'ui', 'app', 'features'];
+  const layers = [...Object.keys(upward), 'features'];
   const blocks = [{ files: ['src/*.{ts,tsx}'], ignores: tests, rules: restrict(testDoubles) }];
   for (const layer of layers) {
     const own = layer === 'features' ? otherFeature : (layerRules[layer] ?? []);

@@ -35,6 +35,8 @@ describe('import layers', () => {
       true,
     ],
     ['mobile_shared inside itself', 'src/mobile_shared/weather/probe.ts', '../theme/argb', false],
+    ['the app reaching a feature', 'src/app/probe.ts', '../features/live/live_routes', true],
+    ['ui reaching a feature', 'src/ui/probe.ts', '../features/home/home_routes', true],
     [
       "a feature reaching another's screen",
       'src/features/home/probe.tsx',
