@@ -71,6 +71,12 @@ describe('import layers', () => {
     ],
     ['a double inside its layer', 'src/shared/testing/fake_probe.ts', '../toolkit/clock', false],
     [
+      "a feature's fake reaching its port",
+      'src/features/testing/fake_probe.ts',
+      '../live/live_port',
+      false,
+    ],
+    [
       'a double reaching above its layer',
       'src/shared/testing/fake_probe.ts',
       '../../ui/parent_page',
