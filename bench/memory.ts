@@ -59,11 +59,7 @@ async function control(baseUrl: string, path: string, body: unknown): Promise<vo
 
 const positionsOf = (page: Page) => page.evaluate(() => window.benchPositions);
 
-async function waitForPositions(
-  page: Page,
-  atLeast: number,
-  timeoutMs: number,
-): Promise<number> {
+async function waitForPositions(page: Page, atLeast: number, timeoutMs: number): Promise<number> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const count = await positionsOf(page);

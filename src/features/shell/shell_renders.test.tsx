@@ -65,9 +65,11 @@ async function signedInApp() {
   } as unknown as TandlewickV3AppState;
   render(<TandlewickV3App state={state} homes={{ auth: () => null, shell: ParentShell }} />);
   // The live screen selects its trip, which connects the channel; then positions flow.
-  await vi.waitFor(() => expect(realtime.connections).toHaveLength(1));
+  // Five lazy screens load first, so a busy machine gets time.
+  const loading = { timeout: 15_000 };
+  await vi.waitFor(() => expect(realtime.connections).toHaveLength(1), loading);
   act(() => realtime.last.onSnapshot(snapshot({ trip_id: 'trip-1' })));
-  await screen.findByTestId('live-trip-panel');
+  await screen.findByTestId('live-trip-panel', {}, loading);
   for (const name of Object.keys(renders.counts)) {
     expect(renders.counts[name], `${name} was mounted`).toBeGreaterThan(0);
   }
@@ -90,7 +92,7 @@ const none = {
   profile: 0,
 };
 
-describe('renders of one merged position, every tab mounted', () => {
+describe('renders of one merged position, every tab mounted', { timeout: 30_000 }, () => {
   it.each([
     [
       'of the trip the live screen shows: its trip view only',
