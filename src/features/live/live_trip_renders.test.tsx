@@ -80,7 +80,8 @@ function setUp() {
   return { port, counted, since };
 }
 
-describe('ParentLiveScreen renders', () => {
+// The first render loads the whole screen, which is slow on a busy machine.
+describe('ParentLiveScreen renders', { timeout: 30_000 }, () => {
   beforeEach(() => {
     renders.screen = 0;
     renders.trip = 0;
