@@ -4,12 +4,12 @@ import { WebSecureStorage } from '../../src/device/secure_storage/web_secure_sto
 import {
   journeyJournalArea,
   SecureJourneyCommandStore,
-} from '../../src/features/student_journeys/journey_command_store';
+} from '../../src/platform/student_journeys/journey_command_store';
 import {
   manualJourneyDetailPage,
   manualJourneyPage,
 } from '../../src/features/student_journeys/manual_journey_routes';
-import { ParentJourneyHost } from '../../src/features/student_journeys/parent_journey_host';
+import { ParentJourneyHost } from '../../src/platform/student_journeys/parent_journey_host';
 import { usePlatformBrightness } from '../../src/mobile_shared/theme/platform_brightness';
 import { PelvanoV3ThemeProvider } from '../../src/mobile_shared/theme/pelvano_v3_theme_provider';
 import { browserHistory } from '../../src/ui/navigator_history';

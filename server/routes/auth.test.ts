@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../../src/device/secure_storage/memory_secure_storage';
+import { MemorySecureStorage } from '../../src/device/testing/fake_secure_storage';
 import { GuardianInvitationLinks } from '../../src/platform/guardian_invitation_links';
 import { ParentApiClient } from '../../src/platform/parent_api';
 import { ParentEnvironment } from '../../src/platform/parent_environment';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectSocket } from 'socket.io-client';
-import { RealtimeProbe } from '../../src/platform/parent_realtime/realtime_probe';
+import { RealtimeProbe } from '../../src/platform/testing/realtime_probe';
 import type { BusEnvelope } from '../bus_simulator';
 import { demoInProgressTripId as tripId, demoParentId, demoStudentBenId } from '../demo_data';
 import { startStandIn, type RunningStandIn } from '../stand_in';

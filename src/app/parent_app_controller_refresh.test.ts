@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JourneyNoticePage } from '../features/student_journeys/journey_notice';
+import { JourneyNoticePage } from '../platform/student_journeys/journey_notice';
 import { noticeFailureText } from './parent_app_controller_refresh';
 import {
   failure,

@@ -2,7 +2,7 @@ import type { ParentNotificationEvent } from '../domain/parent_models_notificati
 import {
   isJourneyAssuranceNotice,
   mergeJourneyNotices,
-} from '../features/student_journeys/journey_notice_merge';
+} from '../platform/student_journeys/journey_notice_merge';
 import { isParentApiException } from '../platform/parent_api_exception';
 import type { ParentOverview } from '../platform/parent_overview_records';
 import type { ParentAppCore, ParentAppSteps } from './parent_app_controller_core';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../shared/toolkit/manual_clock';
+import { ManualClock } from '../shared/testing/fake_clock';
 import { ParentHttpConnection, ParentHttpFailure, type ParentHttpRequest } from './parent_api_http';
 
 /** A fetch whose answers the test gives by hand, in the order the requests came. */

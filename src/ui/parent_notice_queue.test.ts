@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../shared/toolkit/manual_clock';
+import { ManualClock } from '../shared/testing/fake_clock';
 import { ParentNoticeQueue } from './parent_notice_queue';
 
 function shown(queue: ParentNoticeQueue) {

@@ -4,7 +4,7 @@ import type {
   LocalNotificationResponse,
   LocalNotifications,
   LocalNotificationsInit,
-} from './local_notifications';
+} from './local_notifications_definitions';
 
 export const noticeLayerId = 'tandlewick-local-notifications';
 

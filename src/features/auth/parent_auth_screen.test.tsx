@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
 import { ParentApiException } from '../../platform/parent_api_exception';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
+import { ManualClock } from '../../shared/testing/fake_clock';
 import { ParentNoticeQueue } from '../../ui/parent_notice_queue';
 import { ParentOverlayHost } from '../../ui/v3_parent_components';
 import { ParentNavigator } from '../../ui/parent_navigator';
-import { FakeAuthController } from './fake_auth_controller';
+import { FakeAuthController } from '../testing/fake_auth_controller';
 import { ParentAuthScreen } from './parent_auth_screen';
 
 const token = 't'.repeat(32);

@@ -4,7 +4,7 @@ import { EnrollmentRequest } from '../../domain/parent_models_enrollment';
 import { GuardianAccess } from '../../domain/parent_models_guardian';
 import { ParentEmergencyMedicalProfile } from '../../platform/parent_emergency_medical_profile';
 import { ParentChildOverview, ParentOverview } from '../../platform/parent_overview_records';
-import { snapshot } from '../../platform/parent_realtime/realtime_test_fixtures';
+import { snapshot } from '../../platform/testing/realtime_fixtures';
 import {
   fallback,
   guardianChip,

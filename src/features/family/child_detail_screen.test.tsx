@@ -13,9 +13,9 @@ import { ParentEmergencyMedicalProfile } from '../../platform/parent_emergency_m
 import { ParentChildOverview, ParentOverview } from '../../platform/parent_overview_records';
 import { FormatException } from '../../shared/contracts/read_failures';
 import type { JsonMap } from '../../shared/contracts/json_map';
-import { FakeFrames } from '../../shared/toolkit/fake_frames';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { FakeHistory } from '../../ui/fake_history';
+import { FakeFrames } from '../../shared/testing/fake_frames';
+import { ManualClock } from '../../shared/testing/fake_clock';
+import { FakeHistory } from '../../ui/testing/fake_history';
 import { ParentNavigator } from '../../ui/parent_navigator';
 import { ParentNoticeQueue } from '../../ui/parent_notice_queue';
 import { PickedProfilePhoto } from '../../ui/profile_photo_picker';

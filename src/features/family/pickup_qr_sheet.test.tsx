@@ -5,8 +5,8 @@ import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_the
 import { ParentApiException } from '../../platform/parent_api_exception';
 import { ParentCustodyQrCredential } from '../../platform/parent_custody_qr_credential';
 import { ParentChildOverview } from '../../platform/parent_overview_records';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { FakeHistory } from '../../ui/fake_history';
+import { ManualClock } from '../../shared/testing/fake_clock';
+import { FakeHistory } from '../../ui/testing/fake_history';
 import { ParentNavigator } from '../../ui/parent_navigator';
 import { ParentNoticeQueue } from '../../ui/parent_notice_queue';
 import { ParentOverlayHost } from '../../ui/v3_parent_components';

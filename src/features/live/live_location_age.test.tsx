@@ -4,8 +4,8 @@ import { ParentAppScope } from '../../app/parent_app_scope';
 import { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
 import { ParentOverview } from '../../platform/parent_overview_records';
-import { snapshot } from '../../platform/parent_realtime/realtime_test_fixtures';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
+import { snapshot } from '../../platform/testing/realtime_fixtures';
+import { ManualClock } from '../../shared/testing/fake_clock';
 import { FakeLivePort } from '../testing/fake_live_port';
 import { ParentLiveScreen } from './parent_live_screen';
 

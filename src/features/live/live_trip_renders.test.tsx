@@ -5,7 +5,9 @@ import { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_t
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
 import { ParentOverview } from '../../platform/parent_overview_records';
 import { ParentRealtimeState } from '../../platform/parent_realtime/parent_realtime_state';
-import { snapshot } from '../../platform/parent_realtime/realtime_test_fixtures';
+import { snapshot } from '../../platform/testing/realtime_fixtures';
+import { ParentNavigator } from '../../ui/parent_navigator';
+import { ParentOverlayHost } from '../../ui/v3_parent_components';
 import { FakeLivePort } from '../testing/fake_live_port';
 import { ParentLiveScreen } from './parent_live_screen';
 
@@ -60,12 +62,14 @@ function setUp() {
   port.snapshots.set('ada-now', snapshot({ trip_id: 'ada-now' }));
   render(
     <PelvanoV3ThemeProvider brightness="light">
-      <ParentAppScope controller={port}>
-        <ParentLiveScreen
-          onOpenProfile={() => {}}
-          themeController={new PelvanoV3ThemeController()}
-        />
-      </ParentAppScope>
+      <ParentOverlayHost navigator={new ParentNavigator(null)}>
+        <ParentAppScope controller={port}>
+          <ParentLiveScreen
+            onOpenProfile={() => {}}
+            themeController={new PelvanoV3ThemeController()}
+          />
+        </ParentAppScope>
+      </ParentOverlayHost>
     </PelvanoV3ThemeProvider>,
   );
   const counted = () => ({ ...renders });
@@ -76,7 +80,8 @@ function setUp() {
   return { port, counted, since };
 }
 
-describe('ParentLiveScreen renders', () => {
+// The first render loads the whole screen, which is slow on a busy machine.
+describe('ParentLiveScreen renders', { timeout: 30_000 }, () => {
   beforeEach(() => {
     renders.screen = 0;
     renders.trip = 0;

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ParentAppController } from '../../app/parent_app_controller';
 import {
   useParentAppPort,
@@ -29,6 +29,7 @@ import { ParentAlertsTab } from '../alerts/alerts_routes';
 import { childDetailRoute, useChildDetailTestHook } from '../family/child_detail_routes';
 import { ParentFamilyTab } from '../family/family_routes';
 import { ParentHomeTab } from '../home/home_routes';
+import { ParentLiveTab } from '../live/live_routes';
 import { supportTicketsRoute } from '../profile/support_routes';
 import { ParentProfileTab } from '../profile/profile_routes';
 import { timelineRoute } from '../timeline/timeline_routes';
@@ -90,8 +91,9 @@ interface LiveRequest {
  * gesture to Home, the pages the tabs open, and each opened push routed once.
  */
 export function ParentShell({ themeController, now, frames = browserFrames }: ParentShellProps) {
-  // The pages open in scopes of their own, so they are handed the scope's controller.
-  const controller = useParentAppPort<ShellPort & ParentAppController>();
+  const controller = useParentAppPort<ShellPort>();
+  // The pages open in scopes of their own, so they are handed the scope's whole controller.
+  const scope = useParentAppPort<ParentAppController>();
   const { sequence, guardianContext, hostAvailable } = useParentAppSelector(
     (c: ShellPort) => ({
       sequence: c.pushOpenSequence,
@@ -119,7 +121,7 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
         if (controller.isGuardianContext) return;
         await push(
           walletRoute({
-            controller,
+            controller: scope,
             onOpenProfile: () => actions.returnFromNestedToMore(),
             themeController,
             now,
@@ -130,8 +132,8 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
         if (navigator.canPop) navigator.pop();
         if (mounted.current) setTabIndex(ShellTab.more);
       },
-      openTimeline: (notificationId = null) => push(timelineRoute(controller, notificationId)),
-      openChild: (child) => push(childDetailRoute(controller, child, now)),
+      openTimeline: (notificationId = null) => push(timelineRoute(scope, notificationId)),
+      openChild: (child) => push(childDetailRoute(scope, child, now)),
       async openSupportTickets(initialTicketId) {
         await push(supportTicketsRoute(controller.apiClient, initialTicketId));
       },
@@ -170,8 +172,8 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
       },
     };
     return actions;
-  }, [controller, navigator, mounted, themeController, now]);
-  useChildDetailTestHook(controller, actions.openChild);
+  }, [controller, scope, navigator, mounted, themeController, now]);
+  useChildDetailTestHook(scope, actions.openChild);
 
   // Each opened push is routed at most once, one frame after it arrived.
   useEffect(() => {
@@ -326,11 +328,6 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
   );
 }
 
-// Loaded after sign-in, so the sign-in screen starts without it.
-const ParentLiveScreen = lazy(() =>
-  import('../live/parent_live_screen').then((module) => ({ default: module.ParentLiveScreen })),
-);
-
 function JourneysTab({
   hostAvailable,
   onOpenManualJourney,
@@ -371,7 +368,7 @@ function JourneysTab({
         data-live-trip-id={live.tripId ?? undefined}
       >
         <Suspense fallback={null}>
-          <ParentLiveScreen
+          <ParentLiveTab
             onOpenProfile={onOpenProfile}
             themeController={themeController}
             childId={live.childId}

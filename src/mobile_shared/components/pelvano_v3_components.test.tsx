@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
-import { MemoryPreferences } from '../../device/preferences/memory_preferences';
+import { MemoryPreferences } from '../../device/testing/fake_preferences';
 import { argbCss } from '../theme/argb';
 import { PelvanoV3ThemeController } from '../theme/pelvano_v3_theme_controller';
 import { PelvanoV3ThemeProvider } from '../theme/pelvano_v3_theme_provider';

@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { argbCss, withOpacity } from '../theme/argb';
 import { usePelvanoV3Tokens } from '../theme/pelvano_v3_tokens_context';
-import { useParentNavigator } from '../../ui/parent_overlay_context';
 import type { PelvanoWeatherSnapshot } from './pelvano_weather_snapshot';
-import { showPelvanoWeatherDetails } from './pelvano_weather_details';
+import { showPelvanoWeatherDetails, type PelvanoSheetOpener } from './pelvano_weather_details';
 import { WeatherIcon, weatherAccent } from './weather_icon';
 import { temperatureText } from './weather_texts';
 
@@ -12,6 +11,8 @@ export interface PelvanoV3WeatherControlProps {
   snapshot: PelvanoWeatherSnapshot;
   /** Every caller passes "Journey Weather". */
   title: string;
+  /** Opens the details sheet (the screen's navigator). */
+  opener: PelvanoSheetOpener;
 }
 
 // Heard by a screen reader, not shown.
@@ -25,15 +26,14 @@ const visuallyHidden = {
 } as const;
 
 /** A small weather chip; a tap opens the details sheet. */
-export function PelvanoV3WeatherControl({ snapshot, title }: PelvanoV3WeatherControlProps) {
+export function PelvanoV3WeatherControl({ snapshot, title, opener }: PelvanoV3WeatherControlProps) {
   const tokens = usePelvanoV3Tokens();
-  const navigator = useParentNavigator();
   const accent = weatherAccent(snapshot, tokens);
   const temperature = temperatureText(snapshot.temperatureC);
   return (
     // Named by what it shows, after the title that only a screen reader hears.
     <ButtonBase
-      onClick={() => void showPelvanoWeatherDetails(navigator, snapshot)}
+      onClick={() => void showPelvanoWeatherDetails(opener, snapshot)}
       sx={{
         maxWidth: 154,
         minHeight: 44,

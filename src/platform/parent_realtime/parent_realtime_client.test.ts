@@ -1,10 +1,10 @@
-import { ManualClock, flushMicrotasks } from '../../shared/toolkit/manual_clock';
+import { ManualClock, flushMicrotasks } from '../../shared/testing/fake_clock';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { ParentApiException } from '../parent_api_exception';
 import { MemoryParentSessionStore, type ParentSessionStore } from '../parent_session_store';
 import { ParentRealtimeClient, type ParentRealtimeApi } from './parent_realtime_client';
-import { ScriptedRealtimeTransports } from './scripted_realtime_transport';
-import { positionEnvelope, snapshot, tripEnvelope } from './realtime_test_fixtures';
+import { ScriptedRealtimeTransports } from '../testing/fake_realtime_transport';
+import { positionEnvelope, snapshot, tripEnvelope } from '../testing/realtime_fixtures';
 
 /** Snapshot fetches that wait until the test answers them, oldest first. */
 class HeldSnapshotApi implements ParentRealtimeApi {
