@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ParentAppScope } from '../../app/parent_app_scope';
+import { ParentNavigator } from '../../ui/parent_navigator';
+import { ParentOverlayHost } from '../../ui/v3_parent_components';
 import { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
 import { ParentOverview } from '../../platform/parent_overview_records';
@@ -29,13 +31,15 @@ function setUp(withOverview: boolean, initial: typeof requested | object) {
   if (withOverview) port.overview = overview;
   const screenFor = (request: object) => (
     <PelvanoV3ThemeProvider brightness="light">
-      <ParentAppScope controller={port}>
-        <ParentLiveScreen
-          onOpenProfile={() => {}}
-          themeController={new PelvanoV3ThemeController()}
-          {...request}
-        />
-      </ParentAppScope>
+      <ParentOverlayHost navigator={new ParentNavigator(null)}>
+        <ParentAppScope controller={port}>
+          <ParentLiveScreen
+            onOpenProfile={() => {}}
+            themeController={new PelvanoV3ThemeController()}
+            {...request}
+          />
+        </ParentAppScope>
+      </ParentOverlayHost>
     </PelvanoV3ThemeProvider>
   );
   const view = render(screenFor(initial));

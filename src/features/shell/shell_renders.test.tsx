@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ParentAppStatus } from '../../app/parent_app_status';
-import { makeController, overviewJson } from '../../app/parent_app_test_support';
+import { controllerState, makeController, overviewJson } from '../../app/parent_app_test_support';
 import { ParentOverview } from '../../platform/parent_overview_records';
 import { TandlewickV3App } from '../../app/tandlewick_v3_app';
 import type { TandlewickV3AppState } from '../../app/tandlewick_v3_app_state';
@@ -51,7 +51,7 @@ const twoTrips = overviewJson([
 async function signedInApp() {
   const fixture = makeController({ storage: {} });
   const { controller, realtime } = fixture;
-  Object.assign(controller, {
+  Object.assign(controllerState(controller), {
     status: ParentAppStatus.signedIn,
     overview: ParentOverview.fromJson(twoTrips),
   });
