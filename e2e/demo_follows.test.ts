@@ -44,7 +44,10 @@ test('an open journey page follows the steps the service announces, school staff
 }) => {
   await signIn(page);
   await journeysTab(page).click();
-  await page.getByText('Journey Assurance', { exact: true }).click();
+  await page
+    .locator('[data-shell-tab="1"]')
+    .getByText('Journey Assurance', { exact: true })
+    .click();
   const journeyPage = page.locator('[data-route-name="manual_journey"]');
   await expect(journeyPage.getByRole('heading', { name: 'Journey Assurance' })).toBeVisible();
   await page.getByRole('combobox', { name: 'Child and school' }).click();

@@ -81,7 +81,7 @@ export function ChildHero({ child, schoolName, medicalOnFile, photo, onPhoto }: 
   // A white face with the light theme's primary initials, readable on both heroes.
   const tokens = usePelvanoV3Tokens();
   const avatarTokens = useMemo(
-    () => tokens.copyWith({ primarySoft: 0xffffffff, primary: 0xff1464e9 }),
+    () => tokens.copyWith({ primarySoft: 0xffffffff, primary: 0xff1464e9, text: 0xff1464e9 }),
     [tokens],
   );
   const avatar = (
