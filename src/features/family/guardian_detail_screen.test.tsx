@@ -198,7 +198,7 @@ describe('GuardianDetailScreen', () => {
       false,
     ],
   ])(
-    'a confirmed %s runs and closes the page: %s',
+    'a confirmed %s runs; only revoke and remove close the page',
     async (_kind, guardian, button, confirm, call, closes) => {
       const { port, isClosed } = openPage(guardian);
       const sheet = await openManage();
