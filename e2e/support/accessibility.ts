@@ -3,15 +3,18 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * The bar every screen is held to: no serious or critical axe violation, a
- * main landmark. `include` limits the scan to one part of the page.
+ * main landmark. `include` limits the scan to one part of the page; `exclude`
+ * leaves parts out (shared views with a known fault of their own). An open
+ * modal sheet hides the page's landmark, so a sheet's scan passes `landmark: false`.
  */
 export async function expectAccessible(
   page: Page,
   label: string,
-  options: { include?: string } = {},
+  options: { include?: string; exclude?: readonly string[]; landmark?: boolean } = {},
 ): Promise<void> {
   const builder = new AxeBuilder({ page });
   if (options.include) builder.include(options.include);
+  for (const selector of options.exclude ?? []) builder.exclude(selector);
   const results = await builder.analyze();
   const grave = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -21,6 +24,7 @@ export async function expectAccessible(
       targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
     }));
   expect(grave, `${label}: serious or critical accessibility violations`).toEqual([]);
+  if (options.landmark === false) return;
   await expect(page.getByRole('main').first(), `${label}: a main landmark`).toBeAttached();
 }
 

@@ -43,7 +43,9 @@ export function FamilyText({ children, style }: { children: string; style?: CSSP
 export function FamilyPillView({ pill, icon }: { pill: FamilyPill; icon?: SvgIconComponent }) {
   const tokens = usePelvanoV3Tokens();
   return (
-    <Pelvano2026StatusPill label={pill.label} icon={icon} color={toneColor(pill.tone, tokens)} />
+    <span data-family-pill style={{ display: 'inline-flex', maxWidth: '100%' }}>
+      <Pelvano2026StatusPill label={pill.label} icon={icon} color={toneColor(pill.tone, tokens)} />
+    </span>
   );
 }
 

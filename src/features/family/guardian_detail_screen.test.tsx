@@ -201,6 +201,12 @@ describe('GuardianDetailScreen', () => {
     'a confirmed %s runs; only revoke and remove close the page',
     async (_kind, guardian, button, confirm, call, closes) => {
       const { port, isClosed } = openPage(guardian);
+      // The reload after a removal no longer holds the guardian.
+      port.answer = async (name) => {
+        if (name !== 'removeGuardian') return;
+        port.family = familyOf([]);
+        port.notify();
+      };
       const sheet = await openManage();
       await userEvent.click(within(sheet).getByTestId(button));
       const confirmation = await screen.findByText(/^Tunde Okafor will/);

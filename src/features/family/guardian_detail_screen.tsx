@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ParentAppScope,
   useParentAppPort,
@@ -135,7 +135,10 @@ function PageFrame({ title, action, children }: PageFrameProps) {
           {action}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+      {/* The shell under a page is inert, so the page's body is the main content. */}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -147,6 +150,8 @@ interface PageFrameProps {
 }
 
 export function GuardianDetailScreen({ guardianId }: { guardianId: string }) {
+  // The page outlives its shown state: a removed guardian turns it back to loading before it closes.
+  const pageShown = useMountedRef();
   const guardian = useParentAppSelector(
     (port: GuardianDetailPort) =>
       port.family?.guardians.find((candidate) => candidate.id === guardianId) ?? null,
@@ -163,7 +168,7 @@ export function GuardianDetailScreen({ guardianId }: { guardianId: string }) {
       </PageFrame>
     );
   }
-  return <GuardianDetailShown guardian={guardian} children={children} />;
+  return <GuardianDetailShown guardian={guardian} children={children} pageShown={pageShown} />;
 }
 
 const noChildren: readonly ParentChildOverview[] = Object.freeze([]);
@@ -171,9 +176,11 @@ const noChildren: readonly ParentChildOverview[] = Object.freeze([]);
 function GuardianDetailShown({
   guardian,
   children,
+  pageShown,
 }: {
   guardian: GuardianAccess;
   children: readonly ParentChildOverview[];
+  pageShown: RefObject<boolean>;
 }) {
   const port = useParentAppPort<GuardianDetailPort>();
   const navigator = useParentNavigator();
@@ -189,17 +196,17 @@ function GuardianDetailShown({
       ...confirmation,
       message: guardian.fullName + confirmation.message,
     });
-    if (!confirmed || !mounted.current || busyRef.current) return;
+    if (!confirmed || !pageShown.current || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
       if (kind === 'revoke') await port.revokeGuardian(guardian);
       else if (kind === 'cancel') await port.cancelGuardianInvitation(guardian);
       else await port.removeGuardian(guardian);
-      if (confirmation.closesPage && mounted.current) route?.close();
+      if (confirmation.closesPage && pageShown.current) route?.close();
     } catch (error) {
       if (!isParentApiException(error)) throw error;
-      if (mounted.current) showParentNotice(notices, error.message, { error: true });
+      if (pageShown.current) showParentNotice(notices, error.message, { error: true });
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
