@@ -91,6 +91,28 @@ describe('ParentFamilyScreen', () => {
     expect(port.calls).toHaveLength(3);
   });
 
+  it.each([
+    ['a child card', /Ben Okafor/, 'child_detail'],
+    ['a guardian card', /Femi Adeyemi/, 'guardian_detail'],
+    ['the add-child action', 'Add child', 'add_child'],
+  ])('%s opens its page', async (_name, button, route) => {
+    const port = new FakeFamilyPort();
+    port.overview = overviewOf([benJson]);
+    port.family = familyOf([{ id: 'g-femi', full_name: 'Femi Adeyemi', status: 'pending' }]);
+    const { navigator } = setUp(port);
+    await userEvent.click(screen.getAllByRole('button', { name: button })[0]!);
+    expect(navigator.routeNames).toEqual([route]);
+  });
+
+  it('retries a failed family load from the guardian area', async () => {
+    const port = new FakeFamilyPort();
+    port.error = 'Pelvano is unavailable.';
+    setUp(port);
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Pelvano is unavailable.')).toBeInTheDocument();
+    expect(port.names()).toEqual(['loadFamily']);
+  });
+
   it('pull-to-refresh refreshes and then reloads the family, without photos', async () => {
     const { port } = setUp();
     port.overview = overviewOf([adaJson]);
