@@ -1,5 +1,10 @@
 // A small fake of the family screens' port and the frame they are drawn in.
-import { render } from '@testing-library/react';
+// The lazily loaded sheet drawer and guardian page are loaded here once, so a check never
+// waits for their first load.
+import '../../ui/parent_sheet_layer';
+import './guardian_detail_screen';
+import { render, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { ParentAppScope } from '../../app/parent_app_scope';
 import type { ChildRequestInput, GuardianInput } from '../../app/parent_app_controller_family';
@@ -109,4 +114,23 @@ export function renderInHost(port: FakeFamilyPort, content: ReactNode) {
     </PelvanoV3ThemeProvider>,
   );
   return { view, navigator, notices };
+}
+
+// No timer between events: under load those waits are what runs out of time.
+export const user = userEvent.setup({ delay: null });
+
+/** Puts the text in with one input event: typed key by key, each key re-renders the sheet. */
+export async function enter(input: HTMLElement, text: string): Promise<void> {
+  await user.click(input);
+  await user.paste(text);
+}
+
+/** The top open sheet, once drawn (found without a role query, which is slow on a big page). */
+export function openSheet(): Promise<HTMLElement> {
+  return waitFor(() => {
+    const sheets = document.querySelectorAll<HTMLElement>('.MuiDrawer-root:not([aria-hidden])');
+    const top = sheets[sheets.length - 1];
+    if (!top) throw new Error('No sheet is open.');
+    return top;
+  });
 }

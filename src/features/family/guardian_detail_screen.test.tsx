@@ -1,6 +1,5 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ParentApiException } from '../../platform/parent_api_exception';
 import type { JsonMap } from '../../shared/contracts/json_map';
 import {
@@ -9,7 +8,10 @@ import {
   familyOf,
   FakeFamilyPort,
   overviewOf,
+  enter,
+  openSheet,
   renderInHost,
+  user,
 } from './family_test_support';
 import { guardianDetailRoute } from './guardian_detail_routes';
 
@@ -38,13 +40,21 @@ function openPage(guardian: JsonMap | null) {
 }
 
 async function openManage() {
-  await userEvent.click(await screen.findByTestId('guardian-manage-action'));
-  return screen.findByRole('presentation');
+  await user.click(await screen.findByTestId('guardian-manage-action'));
+  return openSheet();
 }
 
 function sheetOf(heading: string) {
   return screen.getByRole('heading', { name: heading }).closest('[role="presentation"]')!;
 }
+
+// The file's first render compiles the page's code and styles; done here once, that cost
+// is not charged to whichever check happens to run first.
+beforeAll(async () => {
+  openPage(active);
+  await screen.findByTestId('guardian-manage-action');
+  cleanup();
+});
 
 describe('GuardianDetailScreen', () => {
   it('waits for the family to hold the guardian', async () => {
@@ -102,9 +112,9 @@ describe('GuardianDetailScreen', () => {
   it('updates an active guardian without name and e-mail', async () => {
     const { port } = openPage(active);
     const sheet = await openManage();
-    await userEvent.click(within(sheet).getByTestId('guardian-child-ada'));
-    await userEvent.click(within(sheet).getByTestId('guardian-manage-pickup'));
-    await userEvent.click(within(sheet).getByTestId('guardian-manage-save'));
+    await user.click(within(sheet).getByTestId('guardian-child-ada'));
+    await user.click(within(sheet).getByTestId('guardian-manage-pickup'));
+    await user.click(within(sheet).getByTestId('guardian-manage-save'));
     await screen.findByText('Guardian access updated securely.');
     expect(port.calls).toEqual([
       [
@@ -127,9 +137,9 @@ describe('GuardianDetailScreen', () => {
     let sheet = await openManage();
     expect(within(sheet).getByText('Request pickup access')).toBeInTheDocument();
     const name = within(sheet).getByTestId('guardian-manage-name');
-    await userEvent.clear(name);
-    await userEvent.type(name, ' Tunde O. ');
-    await userEvent.click(within(sheet).getByTestId('guardian-manage-save'));
+    await user.clear(name);
+    await enter(name, ' Tunde O. ');
+    await user.click(within(sheet).getByTestId('guardian-manage-save'));
     await screen.findByText('Guardian access updated securely.');
     expect(port.calls[0]).toEqual([
       'updateGuardian',
@@ -142,7 +152,7 @@ describe('GuardianDetailScreen', () => {
     ]);
 
     sheet = await openManage();
-    await userEvent.click(within(sheet).getByTestId('guardian-resend-action'));
+    await user.click(within(sheet).getByTestId('guardian-resend-action'));
     await screen.findByText('Guardian invitation queued again.');
     expect(port.names()).toEqual(['updateGuardian', 'resendGuardianInvitation']);
   });
@@ -151,8 +161,8 @@ describe('GuardianDetailScreen', () => {
     const { port } = openPage({ ...base, status: 'revoked' });
     const sheet = await openManage();
     expect(within(sheet).getByRole('heading', { name: 'Re-invite guardian' })).toBeInTheDocument();
-    await userEvent.click(within(sheet).getByTestId('guardian-child-ada'));
-    await userEvent.click(within(sheet).getByTestId('guardian-manage-save'));
+    await user.click(within(sheet).getByTestId('guardian-child-ada'));
+    await user.click(within(sheet).getByTestId('guardian-manage-save'));
     await screen.findByText('A new authenticated guardian invitation was created.');
     expect(port.calls).toEqual([
       [
@@ -173,11 +183,11 @@ describe('GuardianDetailScreen', () => {
   it('refuses to save without a child, and shows validation under the fields', async () => {
     const { port } = openPage({ ...base, status: 'pending', email: undefined });
     const sheet = await openManage();
-    await userEvent.click(within(sheet).getByTestId('guardian-manage-save'));
+    await user.click(within(sheet).getByTestId('guardian-manage-save'));
     expect(within(sheet).getByText('Enter a valid guardian email.')).toBeInTheDocument();
-    await userEvent.type(within(sheet).getByTestId('guardian-manage-email'), 't@x.test');
-    await userEvent.click(within(sheet).getByTestId('guardian-child-ben'));
-    await userEvent.click(within(sheet).getByTestId('guardian-manage-save'));
+    await enter(within(sheet).getByTestId('guardian-manage-email'), 't@x.test');
+    await user.click(within(sheet).getByTestId('guardian-child-ben'));
+    await user.click(within(sheet).getByTestId('guardian-manage-save'));
     await waitFor(() =>
       expect(screen.getByTestId('parent-notice')).toHaveTextContent(
         'Choose at least one linked child.',
@@ -208,10 +218,10 @@ describe('GuardianDetailScreen', () => {
         port.notify();
       };
       const sheet = await openManage();
-      await userEvent.click(within(sheet).getByTestId(button));
+      await user.click(within(sheet).getByTestId(button));
       const confirmation = await screen.findByText(/^Tunde Okafor will/);
       const confirmSheet = confirmation.closest('[role="presentation"]') as HTMLElement;
-      await userEvent.click(within(confirmSheet).getByRole('button', { name: confirm }));
+      await user.click(within(confirmSheet).getByRole('button', { name: confirm }));
       await waitFor(() => expect(port.names()).toEqual([call]));
       await waitFor(() => expect(isClosed()).toBe(closes));
       if (!closes) expect(screen.getByTestId('guardian-manage-action')).toBeEnabled();
@@ -225,9 +235,9 @@ describe('GuardianDetailScreen', () => {
         new ParentApiException('STATE_CONFLICT', 'Only an active guardian can be revoked.', 409),
       );
     const sheet = await openManage();
-    await userEvent.click(within(sheet).getByTestId('guardian-revoke-action'));
+    await user.click(within(sheet).getByTestId('guardian-revoke-action'));
     await screen.findByRole('heading', { name: 'Revoke guardian access?' });
-    await userEvent.click(
+    await user.click(
       within(sheetOf('Revoke guardian access?') as HTMLElement).getByRole('button', {
         name: 'Revoke access',
       }),

@@ -1,6 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { gate } from '../../app/parent_app_test_support';
 import { EnrollmentRequest } from '../../domain/parent_models_enrollment';
 import { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
@@ -12,7 +11,10 @@ import {
   familyOf,
   FakeFamilyPort,
   overviewOf,
+  enter,
+  openSheet,
   renderInHost,
+  user,
 } from './family_test_support';
 import { ParentFamilyScreen } from './parent_family_screen';
 
@@ -52,6 +54,13 @@ const requestOf = (id: string, status: string, child: object, extra: object = {}
     child,
     ...extra,
   });
+
+// The file's first render compiles the screen's code and styles; done here once, that cost
+// is not charged to whichever check happens to run first.
+beforeAll(() => {
+  setUp();
+  cleanup();
+});
 
 describe('ParentFamilyScreen', () => {
   it('loads the family after the first frame, then one photo at a time', async () => {
@@ -100,7 +109,7 @@ describe('ParentFamilyScreen', () => {
     port.overview = overviewOf([benJson]);
     port.family = familyOf([{ id: 'g-femi', full_name: 'Femi Adeyemi', status: 'pending' }]);
     const { navigator } = setUp(port);
-    await userEvent.click(screen.getAllByRole('button', { name: button })[0]!);
+    await user.click(screen.getAllByRole('button', { name: button })[0]!);
     expect(navigator.routeNames).toEqual([route]);
   });
 
@@ -108,7 +117,7 @@ describe('ParentFamilyScreen', () => {
     const port = new FakeFamilyPort();
     port.error = 'Pelvano is unavailable.';
     setUp(port);
-    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText('Pelvano is unavailable.')).toBeInTheDocument();
     expect(port.names()).toEqual(['loadFamily']);
   });
@@ -208,7 +217,7 @@ describe('ParentFamilyScreen', () => {
       port.family = familyOf([]);
       port.childRequests = [request];
       const host = setUp(port);
-      return { ...host, open: () => userEvent.click(screen.getByRole('button', { name: /Zara/ })) };
+      return { ...host, open: () => user.click(screen.getByRole('button', { name: /Zara/ })) };
     }
 
     const draft = requestOf('r-zara', 'draft', {
@@ -216,30 +225,39 @@ describe('ParentFamilyScreen', () => {
       date_of_birth: '2015-04-02',
     });
 
-    it('validates on save, then saves the trimmed texts and reports it', async () => {
+    it('validates on save: required texts and an impossible date send nothing', async () => {
       const { port, open } = withRequest(draft);
       await open();
-      const sheet = await screen.findByRole('presentation');
+      const sheet = await openSheet();
+      // No class was sent: the field is empty, not the card's placeholder.
       expect(within(sheet).getByLabelText('Class')).toHaveValue('');
-      expect(within(sheet).getByLabelText('Date of birth (optional)')).toHaveValue('2015-04-02');
       const date = within(sheet).getByLabelText('Date of birth (optional)');
-      await userEvent.clear(date);
-      await userEvent.type(date, '2015-02-30');
-      await userEvent.click(within(sheet).getByTestId('child-request-save'));
+      await user.clear(date);
+      await enter(date, '2015-02-30');
+      await user.click(within(sheet).getByTestId('child-request-save'));
       expect(within(sheet).getAllByText('Required')).toHaveLength(2);
       expect(within(sheet).getByText('Use YYYY-MM-DD.')).toBeInTheDocument();
       expect(port.calls).toEqual([]);
+    });
 
-      await userEvent.type(within(sheet).getByLabelText('Last name'), ' Okafor ');
-      await userEvent.type(within(sheet).getByLabelText('Class'), 'Nursery 1');
-      await userEvent.clear(date);
-      await userEvent.click(within(sheet).getByTestId('child-request-save'));
+    it('saves the trimmed texts with the birthday as stored, and reports it', async () => {
+      const { port, open } = withRequest(draft);
+      await open();
+      const sheet = await openSheet();
+      expect(within(sheet).getByLabelText('Date of birth (optional)')).toHaveValue('2015-04-02');
+      await enter(within(sheet).getByLabelText('Last name'), ' Okafor ');
+      await enter(within(sheet).getByLabelText('Class'), 'Nursery 1');
+      await user.click(within(sheet).getByTestId('child-request-save'));
       await waitFor(() => expect(screen.getByText('Child request updated.')).toBeInTheDocument());
       expect(port.calls).toEqual([
         [
           'updateChildRequest',
           'r-zara',
-          expect.objectContaining({ lastName: 'Okafor', className: 'Nursery 1', dateOfBirth: '' }),
+          expect.objectContaining({
+            lastName: 'Okafor',
+            className: 'Nursery 1',
+            dateOfBirth: '2015-04-02',
+          }),
         ],
       ]);
     });
@@ -251,10 +269,10 @@ describe('ParentFamilyScreen', () => {
           ? refused('Add the class before submitting.')
           : Promise.resolve();
       await open();
-      const sheet = await screen.findByRole('presentation');
-      await userEvent.type(within(sheet).getByLabelText('Last name'), 'Okafor');
-      await userEvent.type(within(sheet).getByLabelText('Class'), 'Nursery 1');
-      await userEvent.click(within(sheet).getByTestId('child-draft-submit'));
+      const sheet = await openSheet();
+      await enter(within(sheet).getByLabelText('Last name'), 'Okafor');
+      await enter(within(sheet).getByLabelText('Class'), 'Nursery 1');
+      await user.click(within(sheet).getByTestId('child-draft-submit'));
       // The notice sits outside the open sheet, so it is looked up by its test id.
       await waitFor(() =>
         expect(screen.getByTestId('parent-notice')).toHaveTextContent(
@@ -272,10 +290,10 @@ describe('ParentFamilyScreen', () => {
     ])('asks before deleting a draft: %s', async (_name, answer, calls, notice) => {
       const { port, open } = withRequest(draft);
       await open();
-      await userEvent.click(await screen.findByTestId('child-draft-delete'));
+      await user.click(await screen.findByTestId('child-draft-delete'));
       const confirm = await screen.findByRole('heading', { name: 'Delete this draft?' });
       const sheet = confirm.closest('[role="presentation"]') as HTMLElement;
-      await userEvent.click(within(sheet).getByRole('button', { name: answer }));
+      await user.click(within(sheet).getByRole('button', { name: answer }));
       await waitFor(() => expect(port.names()).toEqual(calls));
       if (notice) await screen.findByText(notice);
     });
@@ -285,7 +303,7 @@ describe('ParentFamilyScreen', () => {
       const { port, open } = withRequest(pending);
       port.answer = () => refused('Only a pending request can be cancelled.');
       await open();
-      await userEvent.click(await screen.findByTestId('child-request-cancel'));
+      await user.click(await screen.findByTestId('child-request-cancel'));
       const confirm = await screen.findByRole('heading', { name: 'Cancel school request?' });
       expect(
         screen.getByText(
@@ -293,7 +311,7 @@ describe('ParentFamilyScreen', () => {
         ),
       ).toBeInTheDocument();
       const sheet = confirm.closest('[role="presentation"]') as HTMLElement;
-      await userEvent.click(within(sheet).getByRole('button', { name: 'Cancel request' }));
+      await user.click(within(sheet).getByRole('button', { name: 'Cancel request' }));
       await waitFor(() =>
         expect(screen.getByRole('alert')).toHaveTextContent(
           'Only a pending request can be cancelled.',
@@ -305,7 +323,7 @@ describe('ParentFamilyScreen', () => {
     it('a decided request is read-only, with its status and no button', async () => {
       const { open } = withRequest(requestOf('r-zara', 'approved', { first_name: 'Zara' }));
       await open();
-      const sheet = await screen.findByRole('presentation');
+      const sheet = await openSheet();
       expect(within(sheet).getByRole('heading', { name: 'School request' })).toBeInTheDocument();
       expect(within(sheet).getByLabelText('First name')).toBeDisabled();
       expect(within(sheet).getByLabelText('Approved')).toBeInTheDocument();
@@ -314,40 +332,40 @@ describe('ParentFamilyScreen', () => {
   });
 
   describe('add-guardian sheet', () => {
-    async function openSheet(port = new FakeFamilyPort()) {
+    async function openInvite(port = new FakeFamilyPort()) {
       port.overview = overviewOf([adaJson, benJson]);
       port.family = familyOf([]);
       setUp(port);
-      await userEvent.click(screen.getAllByRole('button', { name: 'Add guardian' })[0]!);
-      const sheet = await screen.findByRole('presentation');
+      await user.click(screen.getAllByRole('button', { name: 'Add guardian' })[0]!);
+      const sheet = await openSheet();
       return { port, sheet };
     }
 
     it('checks the fields, then sends them as typed with the children in tick order', async () => {
-      const { port, sheet } = await openSheet();
+      const { port, sheet } = await openInvite();
       const ada = within(sheet).getByRole('checkbox', { name: 'Ada Okafor' });
       const ben = within(sheet).getByRole('checkbox', { name: 'Ben Okafor' });
       expect(ada).toBeChecked();
       expect(ben).toBeChecked();
       expect(within(sheet).getByRole('switch', { name: /Allow pickup/ })).not.toBeChecked();
 
-      await userEvent.type(within(sheet).getByLabelText('Guardian email'), 'chioma.example');
-      await userEvent.click(within(sheet).getByRole('button', { name: 'Send invitation' }));
+      await enter(within(sheet).getByLabelText('Guardian email'), 'chioma.example');
+      await user.click(within(sheet).getByRole('button', { name: 'Send invitation' }));
       expect(within(sheet).getAllByText('This field is required.')).toHaveLength(2);
       expect(within(sheet).getByText('Enter a valid email.')).toBeInTheDocument();
 
-      await userEvent.type(within(sheet).getByLabelText('Full name'), ' Chioma Eze ');
-      await userEvent.type(within(sheet).getByLabelText('Relationship'), 'Aunt');
-      await userEvent.clear(within(sheet).getByLabelText('Guardian email'));
-      await userEvent.type(within(sheet).getByLabelText('Guardian email'), 'chioma@example.test');
-      await userEvent.click(ada);
-      await userEvent.click(ben);
-      await userEvent.click(within(sheet).getByRole('button', { name: 'Send invitation' }));
+      await enter(within(sheet).getByLabelText('Full name'), ' Chioma Eze ');
+      await enter(within(sheet).getByLabelText('Relationship'), 'Aunt');
+      await user.clear(within(sheet).getByLabelText('Guardian email'));
+      await enter(within(sheet).getByLabelText('Guardian email'), 'chioma@example.test');
+      await user.click(ada);
+      await user.click(ben);
+      await user.click(within(sheet).getByRole('button', { name: 'Send invitation' }));
       expect(port.calls).toEqual([]);
 
-      await userEvent.click(ben);
-      await userEvent.click(ada);
-      await userEvent.click(within(sheet).getByRole('button', { name: 'Send invitation' }));
+      await user.click(ben);
+      await user.click(ada);
+      await user.click(within(sheet).getByRole('button', { name: 'Send invitation' }));
       await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
       expect(port.calls).toEqual([
         [
@@ -367,11 +385,11 @@ describe('ParentFamilyScreen', () => {
     it('shows a refusal in a plain snack bar and stays open', async () => {
       const port = new FakeFamilyPort();
       port.answer = () => refused('A guardian with this e-mail address is already listed.');
-      const { sheet } = await openSheet(port);
-      await userEvent.type(within(sheet).getByLabelText('Full name'), 'Chioma Eze');
-      await userEvent.type(within(sheet).getByLabelText('Relationship'), 'Aunt');
-      await userEvent.type(within(sheet).getByLabelText('Guardian email'), 'chioma@example.test');
-      await userEvent.click(within(sheet).getByRole('button', { name: 'Send invitation' }));
+      const { sheet } = await openInvite(port);
+      await enter(within(sheet).getByLabelText('Full name'), 'Chioma Eze');
+      await enter(within(sheet).getByLabelText('Relationship'), 'Aunt');
+      await enter(within(sheet).getByLabelText('Guardian email'), 'chioma@example.test');
+      await user.click(within(sheet).getByRole('button', { name: 'Send invitation' }));
       await within(sheet).findByText('A guardian with this e-mail address is already listed.');
       expect(screen.queryByTestId('parent-notice')).toBeNull();
       expect(within(sheet).getByRole('button', { name: 'Send invitation' })).toBeEnabled();
