@@ -40,9 +40,17 @@ test('the parent sees the family circle; photos load one after another', async (
   page,
   standIn,
 }) => {
+  // The family screen loads as soon as the shell is up; its family read is held until the
+  // children have photos, which the sign-in's own refresh therefore never saw.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/parent/family', async (route) => {
+    await held;
+    await route.continue();
+  });
   await signIn(page);
-  // Photos added after sign-in, so the family screen is the one that loads them.
   const [adaPhoto, benPhoto] = giveChildrenPhotos(standIn.ctx.data);
+  release();
   await page.request.post('/__control/faults', {
     data: { method: 'GET', path: `/v1/media/${adaPhoto}/content`, delayMs: 400, times: 1 },
   });
