@@ -10,13 +10,12 @@ test.use({ reducedMotion: 'reduce' });
 // The shared avatar's initials fall short of 4.5:1 on their own (4.41:1).
 const sharedFaults = ['[role="img"][aria-label$=" profile"]'];
 
-async function openGuardian(page: Page, name: string): Promise<Locator> {
+async function openGuardian(page: Page, name: string, dark = false): Promise<Locator> {
   await signIn(page);
   await page.getByRole('button', { name: 'Family', exact: true }).click();
-  await page
-    .getByTestId('parent-family-screen')
-    .getByRole('button', { name: new RegExp(name) })
-    .click();
+  const family = page.getByTestId('parent-family-screen');
+  if (dark) await family.getByRole('button', { name: 'Use dark appearance' }).click();
+  await family.getByRole('button', { name: new RegExp(name) }).click();
   const detail = page.locator('[data-route-name="guardian_detail"]');
   await expect(detail.getByRole('heading', { name: 'Guardian Access' })).toBeVisible();
   return detail;
@@ -46,12 +45,12 @@ test('an active guardian: identity locked, pickup and children updated', async (
   page,
   standIn,
 }) => {
-  const detail = await openGuardian(page, 'Chioma Eze');
+  const detail = await openGuardian(page, 'Chioma Eze', true);
   await expect(row(detail, 'Security identity')).toHaveText('Verified');
   await expect(row(detail, 'Pickup permission')).toHaveText('Disabled');
   await expect(detail.getByText('No active trip')).toHaveCount(0);
   await expect(detail.getByText('Ada Okafor', { exact: true })).toBeVisible();
-  await expectAccessible(page, 'guardian detail', {
+  await expectAccessible(page, 'guardian detail, dark', {
     include: '[data-route-name="guardian_detail"]',
     exclude: sharedFaults,
   });
@@ -132,6 +131,10 @@ test('a pending invitation: resent, cancelled on the page, then invited again', 
 
 test('revoke and remove are confirmed and close the page', async ({ page, standIn }) => {
   let detail = await openGuardian(page, 'Tunde Okafor');
+  await expectAccessible(page, 'guardian detail, light', {
+    include: '[data-route-name="guardian_detail"]',
+    exclude: sharedFaults,
+  });
   let sheet = await openManage(page, detail, 'Manage guardian');
   await sheet.getByTestId('guardian-revoke-action').click();
   await confirm(page, 'Revoke guardian access?', 'Keep access');
