@@ -78,12 +78,12 @@ function HeroMetric({ metric }: { metric: FamilyMetric }) {
 
 export function FamilyHero({
   guardianView,
-  children,
-  guardians,
+  childCount,
+  guardianCount,
 }: {
   guardianView: boolean;
-  children: FamilyMetric;
-  guardians: FamilyMetric;
+  childCount: FamilyMetric;
+  guardianCount: FamilyMetric;
 }) {
   const tokens = usePelvanoV3Tokens();
   return (
@@ -102,9 +102,9 @@ export function FamilyHero({
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'stretch', gap: 14, marginTop: 16 }}>
-        <HeroMetric metric={children} />
+        <HeroMetric metric={childCount} />
         <div aria-hidden style={{ width: 1, backgroundColor: argbCss(tokens.border) }} />
-        <HeroMetric metric={guardians} />
+        <HeroMetric metric={guardianCount} />
       </div>
     </div>
   );

@@ -294,8 +294,8 @@ export function ParentFamilyScreen({
               builder={() => (
                 <FamilyHero
                   guardianView={guardianView}
-                  children={childMetric(overview)}
-                  guardians={guardianMetric(family, guardianView)}
+                  childCount={childMetric(overview)}
+                  guardianCount={guardianMetric(family, guardianView)}
                 />
               )}
             />
