@@ -10,7 +10,7 @@ import { expect, type Page } from '@playwright/test';
 export async function expectAccessible(
   page: Page,
   label: string,
-  options: { include?: string; exclude?: readonly string[] } = {},
+  options: { include?: string; exclude?: readonly string[]; landmark?: boolean } = {},
 ): Promise<void> {
   // A logotype (the brand's wordmark) has no contrast requirement.
   const builder = new AxeBuilder({ page }).exclude('[data-logotype]');
@@ -27,6 +27,7 @@ export async function expectAccessible(
         .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`),
     }));
   expect(grave, `${label}: serious or critical accessibility violations`).toEqual([]);
+  if (options.landmark === false) return;
   // An open modal sheet hides the page behind it, its main landmark included.
   const modal = page.locator('[role="dialog"][aria-modal="true"]');
   await expect(
