@@ -1,0 +1,48 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { TopUpQuoteView } from './top_up_checkout';
+
+/** The quote's body text, one paragraph with line breaks. */
+export function quoteBody(quote: TopUpQuoteView): string {
+  const price = quote.amount === null ? '' : ` for ${quote.amount}`;
+  let text = `Your request: ${quote.quantity} credits${price}.\n`;
+  if (quote.alternatives !== '') {
+    text += `Compare available plans:\n${quote.alternatives}\n`;
+  }
+  return `${text}Your requested purchase will not be changed.`;
+}
+
+/** The custom quantity's quote; answers true only for "Continue requested top-up". */
+export function TopUpQuoteDialog({
+  quote,
+  onAnswer,
+}: {
+  quote: TopUpQuoteView | null;
+  onAnswer: (confirmed: boolean) => void;
+}) {
+  const title =
+    quote && quote.alternatives !== ''
+      ? 'A plan may offer better value'
+      : 'Confirm requested top-up';
+  return (
+    <Dialog
+      open={quote !== null}
+      onClose={() => onAnswer(false)}
+      aria-labelledby="top-up-quote-title"
+    >
+      <DialogTitle id="top-up-quote-title">{title}</DialogTitle>
+      <DialogContent sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        {quote ? <bdi>{quoteBody(quote)}</bdi> : null}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onAnswer(false)}>Review plans</Button>
+        <Button variant="contained" onClick={() => onAnswer(true)}>
+          Continue requested top-up
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
