@@ -8,7 +8,8 @@ import { expect, type Page } from '@playwright/test';
 export async function expectAccessible(
   page: Page,
   label: string,
-  options: { include?: string } = {},
+  /** `modal`: a sheet or dialog is open, so the page's landmarks under it are hidden. */
+  options: { include?: string; modal?: boolean } = {},
 ): Promise<void> {
   const builder = new AxeBuilder({ page });
   if (options.include) builder.include(options.include);
@@ -21,6 +22,7 @@ export async function expectAccessible(
       targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
     }));
   expect(grave, `${label}: serious or critical accessibility violations`).toEqual([]);
+  if (options.modal) return;
   await expect(page.getByRole('main').first(), `${label}: a main landmark`).toBeAttached();
 }
 

@@ -105,14 +105,14 @@ export function PackagePreview({
           <Box
             key={product.productVersionId}
             data-testid="wallet-package-card"
-            sx={{ minWidth: 0 }}
+            // The whole card answers a tap; its one button is the control for keyboard and reader.
+            onClick={() => onChoose(product)}
+            sx={{ minWidth: 0, cursor: 'pointer', display: 'flex', '& > *': { flex: 1 } }}
           >
             <Pelvano2026Surface
               padding={14}
               color={tokens.surfaceRaised}
               borderColor={withOpacity(tokens.primary, 0.24)}
-              onTap={() => onChoose(product)}
-              label={`${product.displayName}, ${formatCredits(product.creditQuantity)}`}
             >
               <Box
                 sx={{
@@ -136,10 +136,10 @@ export function PackagePreview({
                 </Box>
               ) : null}
               <Button
-                component="span"
                 variant="contained"
                 size="small"
                 startIcon={<AddCard />}
+                aria-label={`Choose package: ${product.displayName}`}
                 sx={{ mt: '8px' }}
               >
                 Choose package
