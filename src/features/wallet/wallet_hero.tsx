@@ -3,6 +3,7 @@ import Add from '@mui/icons-material/Add';
 import Lock from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { argbCss } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
@@ -111,6 +112,7 @@ export function WalletHero({
 
 function HeroContent({ parentName, summary, children, now, onTopUp, onUsage }: WalletHeroProps) {
   const tokens = usePelvanoV3Tokens();
+  const dark = useTheme().palette.mode === 'dark';
   const firstName = parentName.split(/\s+/)[0] ?? parentName;
   const days = daysAtFullUse(summary.spendableCredits, children);
   const rule = `1px solid ${argbCss(tokens.border)}`;
@@ -152,13 +154,18 @@ function HeroContent({ parentName, summary, children, now, onTopUp, onUsage }: W
           variant="contained"
           startIcon={<Add />}
           onClick={onTopUp}
-          sx={{
-            flex: 1,
-            bgcolor: '#ffffff',
-            color: argbCss(tokens.primary),
-            '&:hover': { bgcolor: '#eef3fb' },
-            '& .MuiSvgIcon-root': { color: `${argbCss(tokens.primary)} !important` },
-          }}
+          // On the light theme's primary panel the button turns white; the dark panel keeps the stock one.
+          sx={
+            dark
+              ? { flex: 1 }
+              : {
+                  flex: 1,
+                  bgcolor: '#ffffff',
+                  color: argbCss(tokens.primary),
+                  '&:hover': { bgcolor: '#eef3fb' },
+                  '& .MuiSvgIcon-root': { color: `${argbCss(tokens.primary)} !important` },
+                }
+          }
         >
           Top Up
         </Button>
