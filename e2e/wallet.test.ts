@@ -263,7 +263,7 @@ test('a custom quantity is quoted first: "Review plans" pays nothing, continuing
   });
 });
 
-test('a refused start shows its message and the retry keeps the key; another provider makes a new one', async ({
+test('a refused start shows its message, the retry keeps the key and another provider makes a new one', async ({
   page,
   context,
   standIn,
@@ -278,7 +278,7 @@ test('a refused start shows its message and the retry keeps the key; another pro
       body: JSON.stringify({
         error: { code: 'PAYMENTS_PAUSED', message: 'Payments are paused for a moment.' },
       }),
-      times: 1,
+      times: 2,
     },
   });
   await page.getByRole('button', { name: 'Choose package: Week pack' }).click();
@@ -286,26 +286,25 @@ test('a refused start shows its message and the retry keeps the key; another pro
   const pay = sheet.getByRole('button', { name: 'Continue to payment' });
   await pay.click();
   await expect(page.getByText('Payments are paused for a moment.')).toBeVisible();
-  await expect(sheet).toBeVisible();
+  await expect(pay).toBeEnabled();
 
-  let opened = context.waitForEvent('page');
+  // The retry is the same purchase, so it carries the same key.
+  await pay.click();
+  await expect.poll(() => keys.length).toBe(2);
+  await expect(pay).toBeEnabled();
+  expect(keys[1]).toBe(keys[0]);
+
+  // Another provider is another purchase.
+  await sheet.getByRole('radio', { name: /Bank Transfer/ }).click();
+  const opened = context.waitForEvent('page');
   await pay.click();
   await (await opened).close();
   await expect(sheet).toHaveCount(0);
-  expect(keys).toHaveLength(2);
-  expect(keys[1]).toBe(keys[0]);
-
-  // A new sheet with another provider starts a new purchase.
-  await page.getByRole('button', { name: 'Choose package: Week pack' }).click();
-  await sheet.getByRole('radio', { name: /Bank Transfer/ }).click();
-  opened = context.waitForEvent('page');
-  await sheet.getByRole('button', { name: 'Continue to payment' }).click();
-  await (await opened).close();
   expect(keys).toHaveLength(3);
   expect(keys[2]).not.toBe(keys[0]);
-  expect(requestsTo(standIn, 'POST', '/v1/billing-v2/payments').map((r) => r.status)).toEqual([
-    503, 201, 201,
-  ]);
+  const payments = requestsTo(standIn, 'POST', '/v1/billing-v2/payments');
+  expect(payments.map((request) => request.status)).toEqual([503, 503, 201]);
+  expect(payments[2]?.body).toMatchObject({ provider: 'bank_transfer', idempotency_key: keys[2] });
 });
 
 test('an answer without a checkout address keeps the sheet and opens nothing', async ({
