@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useRef } from 'react';
 import type { TopUpQuoteView } from './top_up_checkout';
 
 /** The quote's body text, one paragraph with line breaks. */
@@ -23,8 +24,12 @@ export function TopUpQuoteDialog({
   quote: TopUpQuoteView | null;
   onAnswer: (confirmed: boolean) => void;
 }) {
+  // The last quote stays drawn while the dialog fades out.
+  const last = useRef<TopUpQuoteView | null>(null);
+  if (quote) last.current = quote;
+  const shown = quote ?? last.current;
   const title =
-    quote && quote.alternatives !== ''
+    shown && shown.alternatives !== ''
       ? 'A plan may offer better value'
       : 'Confirm requested top-up';
   return (
@@ -35,7 +40,7 @@ export function TopUpQuoteDialog({
     >
       <DialogTitle id="top-up-quote-title">{title}</DialogTitle>
       <DialogContent sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-        {quote ? <bdi>{quoteBody(quote)}</bdi> : null}
+        {shown ? <bdi>{quoteBody(shown)}</bdi> : null}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)}>Review plans</Button>
