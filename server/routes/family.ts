@@ -31,6 +31,7 @@ import {
   type JsonObject,
 } from '../request_checks';
 import { storeUpload } from './media';
+import { recheckTripRooms } from './realtime';
 
 const requestKeys = [
   'school_public_id',
@@ -69,11 +70,15 @@ export function registerFamilyRoutes(app: FastifyInstance, ctx: StandInContext):
     })),
   );
 
-  // Enrolment requests.
+  // Enrolment requests. They carry medical details of children not linked
+  // yet, so a guardian is shown none (their family screen lists none).
   app.get(
     '/parent/student-requests',
     withCaller(ctx, (caller) => ({
-      data: requestsOf(data(), caller).map((request) => enrollmentJson(data(), request)),
+      data:
+        caller.role === 'parent'
+          ? requestsOf(data(), caller).map((request) => enrollmentJson(data(), request))
+          : [],
     })),
   );
 
@@ -367,6 +372,7 @@ export function registerFamilyRoutes(app: FastifyInstance, ctx: StandInContext):
       guardian.authorizedPickup = authorizedPickup;
       guardian.pickupRequested = authorizedPickup;
       setChildren(guardian, childIds, authorizedPickup);
+      recheckTripRooms(ctx);
       return { data: guardianJson(data(), guardian) };
     }),
   );
@@ -419,6 +425,7 @@ export function registerFamilyRoutes(app: FastifyInstance, ctx: StandInContext):
         requireParent(caller);
         const guardian = guardianIn(data(), caller, param(request, 'guardianId'), allowed, refusal);
         change(guardian, new Date(ctx.now()).toISOString());
+        recheckTripRooms(ctx);
         return answer(guardian, reply);
       }),
     );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HostMethodChannel, deepLinksChannelName } from '../device/host_channels/host_channels';
-import { MemoryHostChannels } from '../device/host_channels/memory_host_channels';
-import { flushMicrotasks } from '../shared/toolkit/manual_clock';
+import { MemoryHostChannels } from '../device/testing/fake_host_channels';
+import { flushMicrotasks } from '../shared/testing/fake_clock';
 import { GuardianInvitationLinks } from './guardian_invitation_links';
 
 const t32 = 'abcdefghijklmnopqrstuvwxyz012345';

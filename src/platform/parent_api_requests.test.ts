@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../shared/toolkit/manual_clock';
+import { flushMicrotasks } from '../shared/testing/fake_clock';
 import { ParentApiException } from './parent_api_exception';
 import {
   json,
@@ -8,7 +8,7 @@ import {
   raw,
   unreachable,
   type Responder,
-} from './parent_api_test_support';
+} from './testing/fake_parent_api';
 
 const token = { pelvano_parent_access_token: 'access-1' };
 

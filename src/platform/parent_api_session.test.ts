@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../shared/toolkit/manual_clock';
+import { flushMicrotasks } from '../shared/testing/fake_clock';
 import { ParentApiException } from './parent_api_exception';
 import type { ParentSessionChange } from './parent_api_session';
 import { MemoryParentSessionStore } from './parent_session_store';
-import { held, json, makeClient, outcome, raw, unreachable } from './parent_api_test_support';
+import { held, json, makeClient, outcome, raw, unreachable } from './testing/fake_parent_api';
 
 const session = {
   pelvano_parent_access_token: 'access-old',

@@ -1,13 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import type { SystemBarStyle } from './system_bars_definitions';
 
-/** The colours and icon brightness of the status bar and the navigation bar. */
-export interface SystemBarStyle {
-  readonly statusBarColor: string;
-  readonly navigationBarColor: string;
-  readonly navigationBarDividerColor: string;
-  /** Dark icons (on a light theme) or light ones. */
-  readonly darkIcons: boolean;
-}
+// The types and pure helpers, for callers of this facility.
+export * from './system_bars_definitions';
 
 /**
  * Styles the system bars: on Android the status bar through its plugin

@@ -8,9 +8,9 @@ import type { ParentNotificationEvent } from '../../domain/parent_models_notific
 import { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
 import type { JsonMap } from '../../shared/contracts/json_map';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
+import { ManualClock } from '../../shared/testing/fake_clock';
 import { Notifier } from '../../shared/toolkit/notifier';
-import { FakeHistory } from '../../ui/fake_history';
+import { FakeHistory } from '../../ui/testing/fake_history';
 import { ParentNavigator } from '../../ui/parent_navigator';
 import { ParentNoticeQueue } from '../../ui/parent_notice_queue';
 import { ParentOverlayHost } from '../../ui/v3_parent_components';

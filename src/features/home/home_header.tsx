@@ -11,6 +11,7 @@ import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
 import { PelvanoV3WeatherControl } from '../../mobile_shared/weather/pelvano_v3_weather_control';
 import type { PelvanoWeatherSnapshot } from '../../mobile_shared/weather/pelvano_weather_snapshot';
+import { useParentNavigator } from '../../ui/parent_overlay_context';
 import { greeting, homeDateLine, unreadBadge } from './home_texts';
 
 export interface HomeHeaderProps {
@@ -27,6 +28,7 @@ export interface HomeHeaderProps {
 
 export function HomeHeader(props: HomeHeaderProps) {
   const tokens = usePelvanoV3Tokens();
+  const navigator = useParentNavigator();
   const badge = unreadBadge(props.unreadCount);
   return (
     <header data-testid="home-header">
@@ -110,7 +112,11 @@ export function HomeHeader(props: HomeHeaderProps) {
           {homeDateLine(props.now)}
         </span>
         {props.weather && !props.compact ? (
-          <PelvanoV3WeatherControl snapshot={props.weather} title="Journey Weather" />
+          <PelvanoV3WeatherControl
+            snapshot={props.weather}
+            title="Journey Weather"
+            opener={navigator}
+          />
         ) : null}
       </div>
     </header>

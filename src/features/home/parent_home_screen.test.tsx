@@ -8,9 +8,9 @@ import { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_t
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
 import { ParentOverview } from '../../platform/parent_overview_records';
 import type { JsonMap } from '../../shared/contracts/json_map';
-import { FakeFrames } from '../../shared/toolkit/fake_frames';
+import { FakeFrames } from '../../shared/testing/fake_frames';
 import { Notifier } from '../../shared/toolkit/notifier';
-import { FakeHistory } from '../../ui/fake_history';
+import { FakeHistory } from '../../ui/testing/fake_history';
 import { ParentNavigator } from '../../ui/parent_navigator';
 import { ParentNoticeQueue } from '../../ui/parent_notice_queue';
 import { ParentOverlayHost } from '../../ui/v3_parent_components';

@@ -60,25 +60,39 @@ export type HomePort = ParentAppPort<
   readonly apiClient: { readonly environment: { readonly tileUrlTemplate: string } };
 };
 
-const selectPage = (c: HomePort) => ({
-  overview: c.overview,
-  // Each child's trip snapshot, its status and the child's photo, in child order.
-  childData: (c.overview?.children ?? []).flatMap((child) => {
-    const trip = child.activeTrip;
-    return [
-      trip ? c.snapshotFor(trip.id) : null,
-      trip ? c.snapshotStatusFor(trip.id) : null,
-      c.childPhotoFor(child.id),
-    ];
-  }),
-  notifications: c.notifications,
-  notificationsStatus: c.notificationsStatus,
-  notificationsError: c.notificationsError,
-  isRefreshing: c.isRefreshing,
-  journeyController: c.manualJourney.controller,
-  journeyLoading: c.manualJourney.loading,
-  journeyLoadFailed: c.manualJourney.loadFailed,
-});
+const selectPage = (c: HomePort) => {
+  const firstTrip = c.overview?.children[0]?.activeTrip;
+  return {
+    overview: c.overview,
+    // Only the header's weather of the first child's trip: a bus position keeps
+    // it, so positions re-render the trip cards that show them, not the page.
+    firstWeather: firstTrip ? (c.snapshotFor(firstTrip.id)?.weather ?? null) : null,
+    notifications: c.notifications,
+    notificationsStatus: c.notificationsStatus,
+    notificationsError: c.notificationsError,
+    isRefreshing: c.isRefreshing,
+    journeyController: c.manualJourney.controller,
+    journeyLoading: c.manualJourney.loading,
+    journeyLoadFailed: c.manualJourney.loadFailed,
+  };
+};
+
+/** One child's trip card, following that child's trip snapshot and photo only. */
+function HomeTripCard(
+  props: Omit<Parameters<typeof ChildJourneyCard>[0], 'snapshot' | 'snapshotStatus' | 'photo'>,
+) {
+  const trip = props.child.activeTrip;
+  const childId = props.child.id;
+  const data = useParentAppSelector(
+    (c: HomePort) => ({
+      snapshot: trip ? c.snapshotFor(trip.id) : null,
+      snapshotStatus: trip ? c.snapshotStatusFor(trip.id) : ParentDataStatus.idle,
+      photo: c.childPhotoFor(childId),
+    }),
+    shallowEqual,
+  );
+  return <ChildJourneyCard {...props} {...data} />;
+}
 
 /** The Home tab: the family at a glance, one page per child. */
 export function ParentHomeScreen(props: ParentHomeScreenProps) {
@@ -106,9 +120,7 @@ export function ParentHomeScreen(props: ParentHomeScreenProps) {
   const compact = width !== null && width <= compactHomeWidth;
   const { displayName, firstName } = parentNames(overview.parentName);
   const children = overview.children;
-  const first = children[0];
-  const firstSnapshot = first?.activeTrip ? port.snapshotFor(first.activeTrip.id) : null;
-  const weather = firstSnapshot ? PelvanoWeatherSnapshot.available(firstSnapshot.weather) : null;
+  const weather = page.firstWeather ? PelvanoWeatherSnapshot.available(page.firstWeather) : null;
   const notificationsUnavailable = page.notificationsStatus === ParentDataStatus.unavailable;
   const recent = page.notifications[0];
   const guardian = props.guardianContext;
@@ -129,18 +141,14 @@ export function ParentHomeScreen(props: ParentHomeScreenProps) {
   };
 
   const cardBuilder = (child: ParentChildOverview) => {
-    const trip = child.activeTrip;
     return (
       <HomeChildServiceCard
         child={child}
         card={
-          <ChildJourneyCard
+          <HomeTripCard
             child={child}
             now={now}
-            photo={port.childPhotoFor(child.id)}
             schoolName={child.schoolName ?? overview.schoolName}
-            snapshot={trip ? port.snapshotFor(trip.id) : null}
-            snapshotStatus={trip ? port.snapshotStatusFor(trip.id) : ParentDataStatus.idle}
             onTap={() => void props.onOpenChild(child)}
             onTrack={trackCallback(child)}
             onOpenLive={openLiveCallback(child)}
@@ -279,7 +287,5 @@ function useContentWidth(element: HTMLElement | null): number | null {
 type PageSlice = ReturnType<typeof selectPage>;
 
 function samePage(a: PageSlice, b: PageSlice): boolean {
-  const { childData: dataA, ...restA } = a;
-  const { childData: dataB, ...restB } = b;
-  return shallowEqual(restA, restB) && shallowEqual(dataA, dataB);
+  return shallowEqual(a, b);
 }

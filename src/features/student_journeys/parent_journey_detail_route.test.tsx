@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../shared/toolkit/manual_clock';
-import { ada } from './fixtures/journey_fixtures';
+import { flushMicrotasks } from '../../shared/testing/fake_clock';
+import { ada } from '../../platform/testing/journey_fixtures';
 import {
   ManualLifecycle,
   PagesHost,
   pendingAda,
   returnPendingAda,
-} from './fixtures/journey_screen_fixtures';
-import { JourneyNotice } from './journey_notice';
+} from '../testing/journey_screen_fixtures';
+import { JourneyNotice } from '../../platform/student_journeys/journey_notice';
 import { ParentJourneyDetailRoute } from './parent_journey_detail_route';
 
 const failureText =

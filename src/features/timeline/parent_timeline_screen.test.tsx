@@ -6,7 +6,7 @@ import { ParentAppScope } from '../../app/parent_app_scope';
 import { ParentDataStatus } from '../../app/parent_app_status';
 import { ParentNotificationEvent } from '../../domain/parent_models_notification';
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
+import { ManualClock } from '../../shared/testing/fake_clock';
 import { Notifier } from '../../shared/toolkit/notifier';
 import { ParentTimelineScreen } from './parent_timeline_screen';
 

@@ -1,5 +1,5 @@
-import { MemoryPreferences } from '../../device/preferences/memory_preferences';
-import { flushMicrotasks } from '../../shared/toolkit/manual_clock';
+import { MemoryPreferences } from '../../device/testing/fake_preferences';
+import { flushMicrotasks } from '../../shared/testing/fake_clock';
 import {
   PelvanoV3ThemeController,
   pelvanoV3ThemePreferenceKey as key,
