@@ -12,11 +12,7 @@ const profileScreen = (page: Page) => page.getByTestId('parent-profile-screen');
 const preferenceSwitch = (page: Page, name: string) =>
   profileScreen(page).getByRole('switch', { name, exact: true });
 const preferencesPath = '/v1/notifications/devices/preferences';
-/** The screen, less the shared avatar button, whose name differs from its initials (a fault of its own). */
-const profileScan = {
-  include: '[data-testid="parent-profile-screen"]',
-  exclude: ['button[aria-label$=" profile"]'],
-};
+const profileScan = { include: '[data-testid="parent-profile-screen"]' };
 
 async function openMore(page: Page) {
   await page.getByRole('button', { name: 'More', exact: true }).click();

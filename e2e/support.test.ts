@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoParentId } from '../server/demo_data';
 import type { RunningStandIn } from '../server/stand_in';
 import { expect, test } from './fixtures';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessibleInBothThemes } from './support/accessibility';
 import { expectOverlayAccessible } from './support/sheet_accessibility';
 import { signIn } from './support/sign_in';
 import { requestsTo } from './support/stand_in_requests';
@@ -15,7 +15,8 @@ const repliesPath = `${ticketPath}/messages`;
 const supportScreen = (page: Page) => page.getByTestId('parent-support-screen');
 const ticketSheet = (page: Page) => page.getByTestId('support-ticket-sheet');
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Contact Pelvano Support' });
-// The shared status pill names itself with aria-label on a plain span, a fault of its own.
+// The shared status pill has faults of its own: it names itself with aria-label on a
+// plain span, and its text in its own colour on its own tint reads under 4.5:1.
 const pillFault = 'span[aria-label]:not([role])';
 
 /**
@@ -49,8 +50,8 @@ test.describe('support tickets', () => {
     await expect(first).toContainText('Bus arrived early at Allen Roundabout');
     await expect(first.locator('[data-ticket-pills]')).toHaveText(/IN PROGRESS\s*HIGH/);
     expect(requestsTo(standIn, 'GET', listPath)).toHaveLength(2);
-    await expectAccessible(page, 'support page', {
-      include: '[data-testid="parent-support-screen"]',
+    await expectAccessibleInBothThemes(page, 'support page', {
+      include: '[data-route-name="support_tickets"]',
       exclude: [pillFault],
     });
   });
