@@ -12,6 +12,7 @@ import { FormatException } from '../../shared/contracts/read_failures';
 import type { JsonMap } from '../../shared/contracts/json_map';
 import { ManualClock } from '../../shared/testing/fake_clock';
 import { Notifier } from '../../shared/toolkit/notifier';
+import { FakeFrames } from '../../shared/testing/fake_frames';
 import { FakeHistory } from '../../ui/testing/fake_history';
 import { ParentNavigator } from '../../ui/parent_navigator';
 import { ParentNoticeQueue } from '../../ui/parent_notice_queue';
@@ -87,6 +88,7 @@ function setUp({
   const notices = new ParentNoticeQueue(new ManualClock());
   const onOpenFamily = vi.fn();
   const onOpenWallet = vi.fn(async () => {});
+  const frames = new FakeFrames();
   render(
     <PelvanoV3ThemeProvider brightness="light">
       <ParentOverlayHost navigator={navigator} notices={notices}>
@@ -96,12 +98,13 @@ function setUp({
             onOpenFamily={onOpenFamily}
             onOpenWallet={wallet ? onOpenWallet : undefined}
             pickPhoto={pickPhoto}
+            frames={frames}
           />
         </ParentAppScope>
       </ParentOverlayHost>
     </PelvanoV3ThemeProvider>,
   );
-  return { port, navigator, notices, onOpenFamily, onOpenWallet, pickPhoto };
+  return { port, navigator, notices, onOpenFamily, onOpenWallet, pickPhoto, frames };
 }
 
 // One input event per field, as a paste would send.
@@ -111,14 +114,19 @@ const chips = () =>
   [...document.querySelectorAll('[data-hero-chip]')].map((chip) => chip.textContent);
 
 describe('ParentProfileScreen', () => {
-  it('loads the profile on first show, and the family only when there is none', async () => {
+  it('loads the profile a frame after first show, and the family only when there is none', () => {
     const port = new FakeProfilePort();
     port.family = null;
-    setUp({ port });
-    await waitFor(() => expect(port.loadProfile).toHaveBeenCalledTimes(1));
+    const { frames } = setUp({ port });
+    expect(port.loadProfile).not.toHaveBeenCalled();
+    act(() => frames.tick(16));
+    expect(port.loadProfile).toHaveBeenCalledTimes(1);
     expect(port.loadFamily).toHaveBeenCalledTimes(1);
+    act(() => frames.tick(32));
+    expect(port.loadProfile).toHaveBeenCalledTimes(1);
     const withFamily = setUp();
-    await waitFor(() => expect(withFamily.port.loadProfile).toHaveBeenCalled());
+    act(() => withFamily.frames.tick(16));
+    expect(withFamily.port.loadProfile).toHaveBeenCalledTimes(1);
     expect(withFamily.port.loadFamily).not.toHaveBeenCalled();
   });
 
@@ -278,14 +286,14 @@ describe('ParentProfileScreen', () => {
 
   it('"Remove photo" is offered only while a photo is shown, and removes after the confirmation', async () => {
     const { port, notices } = setUp();
-    fireEvent.click(screen.getByLabelText('Amara Okafor profile'));
+    fireEvent.click(screen.getByLabelText(/Amara Okafor profile$/));
     expect(await screen.findByText('Take photo')).toBeInTheDocument();
     expect(screen.queryByText('Remove photo')).toBeNull();
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByText('Take photo')).toBeNull());
 
     port.change({ selfPhoto: new Uint8Array([1, 2, 3]) });
-    fireEvent.click(screen.getByLabelText('Amara Okafor profile'));
+    fireEvent.click(screen.getByLabelText(/Amara Okafor profile$/));
     fireEvent.click(await screen.findByText('Remove photo'));
     fireEvent.click(await screen.findByText('Remove', { selector: 'button' }));
     await waitFor(() => expect(port.removeSelfPhoto).toHaveBeenCalledTimes(1));
@@ -315,7 +323,7 @@ describe('ParentProfileScreen', () => {
     const port = new FakeProfilePort();
     if (uploadFailure) port.uploadSelfPhoto.mockRejectedValueOnce(uploadFailure);
     const { notices } = setUp({ port, pickPhoto: pick });
-    fireEvent.click(screen.getByLabelText('Amara Okafor profile'));
+    fireEvent.click(screen.getByLabelText(/Amara Okafor profile$/));
     fireEvent.click(await screen.findByText('Choose from gallery'));
     await waitFor(() => expect(notices.current?.message).toBe(text));
     expect(notices.current?.error).toBe(text !== 'Profile photo updated.');

@@ -18,7 +18,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   ParentAppScope,
   useParentAppPort,
@@ -28,6 +28,7 @@ import {
 import { ParentDataStatus } from '../../app/parent_app_status';
 import type { ImagePickerSource } from '../../device/image_picker/image_picker';
 import { isParentApiException } from '../../platform/parent_api_exception';
+import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_scheduler';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { pickProfilePhoto, type PickedProfilePhoto } from '../../ui/profile_photo_picker';
 import {
@@ -83,6 +84,7 @@ type ProfilePort = ParentAppPort<
 export interface ProfileScreenSeams {
   /** Picks the photo to upload; tests hand their own. */
   pickPhoto?: (source: ImagePickerSource) => Promise<PickedProfilePhoto | null>;
+  frames?: FrameScheduler;
 }
 
 /** The More tab: who is signed in, family and access, security, appearance, preferences, support. */
@@ -91,6 +93,7 @@ export function ParentProfileScreen({
   onOpenFamily,
   onOpenWallet,
   pickPhoto = pickProfilePhoto,
+  frames = browserFrames,
 }: ParentProfileScreenProps & ProfileScreenSeams) {
   const port = useParentAppPort<ProfilePort>();
   const profile = useParentAppSelector((c: ProfilePort) => c.selfProfile);
@@ -108,12 +111,19 @@ export function ParentProfileScreen({
   const navigator = useParentNavigator();
   const notices = useParentNotices();
   const mounted = useMountedRef();
+  const scheduled = useRef(false);
   const name = profileDisplayName(profile, parentName);
 
+  // Once per screen, after the first frame, so the tabs built before this one start first.
   useEffect(() => {
-    void port.loadProfile();
-    if (!port.family) void port.loadFamily();
-  }, [port]);
+    if (scheduled.current) return;
+    scheduled.current = true;
+    frames.request(() => {
+      if (!mounted.current) return;
+      void port.loadProfile();
+      if (!port.family) void port.loadFamily();
+    });
+  }, [frames, port, mounted]);
 
   const notify = (message: string, error = false) => {
     if (mounted.current) showParentNotice(notices, message, { error });
