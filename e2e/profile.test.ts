@@ -114,15 +114,21 @@ test.describe('profile and settings', () => {
     page,
     standIn,
   }) => {
-    standIn.ctx.faults.add({ path: '/v1/profile', method: 'GET', delayMs: 4000, times: 1 });
+    // The first profile read is held until the loading sentence has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/profile', async (route) => {
+      if (route.request().method() === 'GET') await held;
+      await route.continue();
+    });
     await signIn(page);
     await openMore(page);
+    await expect(page.locator('[data-setting-row="Devices"]')).toContainText('Loading');
     await page.getByRole('button', { name: 'Edit profile' }).click();
     await expect(page.getByText('Profile details are still loading.')).toBeVisible();
 
-    await expect(page.locator('[data-setting-row="Devices"]')).not.toContainText('Loading', {
-      timeout: 10_000,
-    });
+    release();
+    await expect(page.locator('[data-setting-row="Devices"]')).not.toContainText('Loading');
     await page.getByRole('button', { name: 'Edit profile' }).click();
     const sheet = page.locator('[data-route-name="edit_profile"]');
     await expect(sheet.getByRole('heading', { name: 'Edit Parent Profile' })).toBeVisible();
