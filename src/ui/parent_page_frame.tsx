@@ -12,18 +12,27 @@ export interface ParentPageFrameProps {
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
   children: ReactNode;
+  /** Test ids of the whole frame and of its body. */
+  testId?: string;
+  bodyTestId?: string;
 }
 
 /**
  * A pushed page: an app bar with the page's title (and a back button when the
- * page can be closed) above its body, in the safe area, as the page's main
- * landmark.
+ * page can be closed) above its body, in the safe area. The page layer around
+ * it is the main landmark.
  */
-export function ParentPageFrame({ title, actions, children }: ParentPageFrameProps) {
+export function ParentPageFrame({
+  title,
+  actions,
+  children,
+  testId,
+  bodyTestId,
+}: ParentPageFrameProps) {
   const route = useParentRoute();
   return (
     <Box
-      component="main"
+      data-testid={testId}
       sx={{
         height: '100%',
         display: 'flex',
@@ -47,7 +56,9 @@ export function ParentPageFrame({ title, actions, children }: ParentPageFramePro
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+      <Box data-testid={bodyTestId} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

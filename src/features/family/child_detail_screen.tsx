@@ -1,12 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   useParentAppPort,
@@ -22,6 +17,7 @@ import { systemClock, type Clock } from '../../shared/toolkit/clock';
 import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_scheduler';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
+import { ParentPageFrame } from '../../ui/parent_page_frame';
 import { pickProfilePhoto, type PickedProfilePhoto } from '../../ui/profile_photo_picker';
 import {
   ParentPage,
@@ -168,105 +164,96 @@ export function ChildDetailScreen({
   const trip = child.activeTrip;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {route ? (
-            <IconButton edge="start" aria-label="Back" onClick={() => route.close()}>
-              <ArrowBack />
-            </IconButton>
-          ) : null}
-          <Typography variant="titleLarge" component="h1" sx={{ flex: 1, ml: '4px' }}>
-            Child Details
-          </Typography>
-          {guardianView ? null : (
-            <Button
-              variant="text"
-              color="inherit"
-              endIcon={<MoreHoriz />}
-              disabled={unlinking}
-              onClick={() => void actions.manage(child, view)}
-              data-testid="child-manage-action"
-            >
-              Manage
-            </Button>
-          )}
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }} data-testid="child-detail-page">
-        <ParentPage onRefresh={onRefresh}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-            <ChildHero
-              child={child}
-              schoolName={overview?.schoolName}
-              medicalOnFile={view.medical?.hasKnownInformation ?? false}
-              photo={view.photo}
-              onPhoto={photoTap}
-            />
-            <Section title="Overview">
-              <ChildOverviewCard child={child} schoolName={overview?.schoolName} />
-            </Section>
-            {trip && child.canTrack ? (
-              <Section title="Live Journey">
-                <LiveJourneyCard
-                  child={child}
-                  snapshot={view.snapshot}
-                  status={view.snapshotStatus}
-                  error={view.snapshotError}
-                  onRetry={() => void port.loadTrip(trip.id)}
-                />
-              </Section>
-            ) : null}
-            <Section title="My Pickup QR">
-              <PickupQrCard
+    <ParentPageFrame
+      title="Child Details"
+      bodyTestId="child-detail-page"
+      actions={
+        guardianView ? null : (
+          <Button
+            variant="text"
+            color="inherit"
+            endIcon={<MoreHoriz />}
+            disabled={unlinking}
+            onClick={() => void actions.manage(child, view)}
+            data-testid="child-manage-action"
+          >
+            Manage
+          </Button>
+        )
+      }
+    >
+      <ParentPage onRefresh={onRefresh}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <ChildHero
+            child={child}
+            schoolName={overview?.schoolName}
+            medicalOnFile={view.medical?.hasKnownInformation ?? false}
+            photo={view.photo}
+            onPhoto={photoTap}
+          />
+          <Section title="Overview">
+            <ChildOverviewCard child={child} schoolName={overview?.schoolName} />
+          </Section>
+          {trip && child.canTrack ? (
+            <Section title="Live Journey">
+              <LiveJourneyCard
                 child={child}
-                guardianView={guardianView}
-                allowed={mayIssuePickupQr(guardianView, view.family, child.id)}
-                onGenerate={() => void actions.showMyPickupQr(child)}
+                snapshot={view.snapshot}
+                status={view.snapshotStatus}
+                error={view.snapshotError}
+                onRetry={() => void port.loadTrip(trip.id)}
               />
             </Section>
-            {!trip && child.endedTrackingTitle ? (
-              <PelvanoV3EmptyState
-                icon={LocationOffOutlined}
-                title={child.endedTrackingTitle}
-                message={child.endedTrackingMessage ?? ''}
-              />
-            ) : null}
-            <Section title="Guardians & Pickup">
-              <GuardianSummary guardians={guardiansOf(view.family, child.id)} />
-            </Section>
-            <Section
-              title="Emergency Medical Information"
-              action={
-                guardianView ? null : (
-                  <Button
-                    variant="text"
-                    disabled={!medicalEditable}
-                    onClick={() => view.medical && void actions.editMedical(child, view.medical)}
-                  >
-                    Edit
-                  </Button>
-                )
-              }
-            >
-              <ChildMedicalCard
-                profile={view.medical}
-                status={view.medicalStatus}
-                error={view.medicalError}
-                onRetry={() => void port.loadMedical(child.id)}
-                now={now()}
-              />
-            </Section>
-            <Section title="School">
-              <ChildDetailRowsCard rows={schoolRows(child, overview, request)} />
-            </Section>
-            <Section title="Timeline">
-              <TimelineExcerpt events={view.timeline} now={now()} />
-            </Section>
-          </Box>
-        </ParentPage>
-      </Box>
-    </Box>
+          ) : null}
+          <Section title="My Pickup QR">
+            <PickupQrCard
+              child={child}
+              guardianView={guardianView}
+              allowed={mayIssuePickupQr(guardianView, view.family, child.id)}
+              onGenerate={() => void actions.showMyPickupQr(child)}
+            />
+          </Section>
+          {!trip && child.endedTrackingTitle ? (
+            <PelvanoV3EmptyState
+              icon={LocationOffOutlined}
+              title={child.endedTrackingTitle}
+              message={child.endedTrackingMessage ?? ''}
+            />
+          ) : null}
+          <Section title="Guardians & Pickup">
+            <GuardianSummary guardians={guardiansOf(view.family, child.id)} />
+          </Section>
+          <Section
+            title="Emergency Medical Information"
+            action={
+              guardianView ? null : (
+                <Button
+                  variant="text"
+                  disabled={!medicalEditable}
+                  onClick={() => view.medical && void actions.editMedical(child, view.medical)}
+                >
+                  Edit
+                </Button>
+              )
+            }
+          >
+            <ChildMedicalCard
+              profile={view.medical}
+              status={view.medicalStatus}
+              error={view.medicalError}
+              onRetry={() => void port.loadMedical(child.id)}
+              now={now()}
+            />
+          </Section>
+          <Section title="School">
+            <ChildDetailRowsCard rows={schoolRows(child, overview, request)} />
+          </Section>
+          <Section title="Timeline">
+            <TimelineExcerpt events={view.timeline} now={now()} />
+          </Section>
+        </Box>
+      </ParentPage>
+    </ParentPageFrame>
   );
 }
 

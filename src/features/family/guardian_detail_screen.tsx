@@ -1,17 +1,12 @@
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChildCareOutlined from '@mui/icons-material/ChildCareOutlined';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import PersonRemoveOutlined from '@mui/icons-material/PersonRemoveOutlined';
 import PhonelinkLockOutlined from '@mui/icons-material/PhonelinkLockOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ParentAppScope,
@@ -44,6 +39,7 @@ import {
   useParentNotices,
   useParentRoute,
 } from '../../ui/v3_parent_components';
+import { ParentPageFrame } from '../../ui/parent_page_frame';
 import { FamilyText } from './family_cards';
 import {
   GuardianManageAction,
@@ -110,45 +106,6 @@ const doneNotices: Partial<Record<GuardianManageAction, string>> = {
   reinvited: 'A new authenticated guardian invitation was created.',
 };
 
-function PageFrame({ title, action, children }: PageFrameProps) {
-  const route = useParentRoute();
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top, 0px)',
-        boxSizing: 'border-box',
-      }}
-    >
-      <AppBar position="static">
-        <Toolbar>
-          {route ? (
-            <IconButton edge="start" aria-label="Back" onClick={() => route.close()}>
-              <ArrowBack />
-            </IconButton>
-          ) : null}
-          <Typography variant="titleLarge" component="h1" sx={{ flex: 1, ml: '4px' }}>
-            {title}
-          </Typography>
-          {action}
-        </Toolbar>
-      </AppBar>
-      {/* The shell under a page is inert, so the page's body is the main content. */}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {children}
-      </Box>
-    </Box>
-  );
-}
-
-interface PageFrameProps {
-  title: string;
-  action?: ReactNode;
-  children: ReactNode;
-}
-
 export function GuardianDetailScreen({ guardianId }: { guardianId: string }) {
   // The page outlives its shown state: a removed guardian turns it back to loading before it closes.
   const pageShown = useMountedRef();
@@ -161,11 +118,11 @@ export function GuardianDetailScreen({ guardianId }: { guardianId: string }) {
   );
   if (!guardian) {
     return (
-      <PageFrame title="Guardian">
+      <ParentPageFrame title="Guardian">
         <ParentPage>
           <ParentLoadingView label="Loading guardian access" />
         </ParentPage>
-      </PageFrame>
+      </ParentPageFrame>
     );
   }
   return <GuardianDetailShown guardian={guardian} children={children} pageShown={pageShown} />;
@@ -233,9 +190,9 @@ function GuardianDetailShown({
   };
 
   return (
-    <PageFrame
+    <ParentPageFrame
       title="Guardian Access"
-      action={
+      actions={
         <Button
           color="inherit"
           startIcon={<MoreHoriz />}
@@ -268,7 +225,7 @@ function GuardianDetailShown({
           <AccessState guardian={guardian} />
         </Box>
       </ParentPage>
-    </PageFrame>
+    </ParentPageFrame>
   );
 }
 

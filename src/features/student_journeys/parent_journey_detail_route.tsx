@@ -8,7 +8,8 @@ import { argbCss } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
 import { useNotifierSelector } from '../../shared/toolkit/use_notifier_selector';
 import { ParentPage } from '../../ui/v3_parent_components';
-import { JourneyCentredText, JourneyPageFrame } from './journey_page_frame';
+import { ParentPageFrame } from '../../ui/parent_page_frame';
+import { JourneyCentredText } from './journey_page_frame';
 import type { JourneyStatus } from '../../platform/student_journeys/journey_status';
 import { journeyTimeText } from '../../platform/student_journeys/journey_time_text';
 import type { JourneyDestination } from '../../platform/student_journeys/parent_journey_api';
@@ -123,7 +124,7 @@ export function ParentJourneyDetailRoute({
       </ParentPage>
     );
   }
-  return <JourneyPageFrame title="Journey details">{body}</JourneyPageFrame>;
+  return <ParentPageFrame title="Journey details">{body}</ParentPageFrame>;
 }
 
 function JourneyDetailContent({ destination }: { destination: JourneyDestination }) {

@@ -6,7 +6,8 @@ import type { Clock } from '../../shared/toolkit/clock';
 import type { Notifier } from '../../shared/toolkit/notifier';
 import { shallowEqual, useNotifierSelector } from '../../shared/toolkit/use_notifier_selector';
 import type { JourneyController } from '../../platform/student_journeys/journey_controller';
-import { JourneyCentredText, JourneyPageFrame } from './journey_page_frame';
+import { ParentPageFrame } from '../../ui/parent_page_frame';
+import { JourneyCentredText } from './journey_page_frame';
 import type { ParentJourneyHost } from '../../platform/student_journeys/parent_journey_host';
 import { ParentJourneyScreen } from './parent_journey_screen';
 
@@ -64,7 +65,7 @@ export function ParentJourneyRoute({
     shallowEqual,
   );
   return (
-    <JourneyPageFrame
+    <ParentPageFrame
       title="Journey Assurance"
       actions={
         <Tooltip title="Notifications">
@@ -87,6 +88,6 @@ export function ParentJourneyRoute({
       ) : (
         <JourneyCentredText>Journey Assurance is unavailable for this session.</JourneyCentredText>
       )}
-    </JourneyPageFrame>
+    </ParentPageFrame>
   );
 }

@@ -1,10 +1,5 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Timeline from '@mui/icons-material/Timeline';
 import TimelineOutlined from '@mui/icons-material/TimelineOutlined';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import {
   useParentAppPort,
   useParentAppSelector,
@@ -21,7 +16,8 @@ import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_
 import { systemClock, type Clock } from '../../shared/toolkit/clock';
 import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
 import { PelvanoDateTime } from '../../shared/time/pelvano_date_time';
-import { ParentInlineError, ParentPage, useParentRoute } from '../../ui/v3_parent_components';
+import { ParentPageFrame } from '../../ui/parent_page_frame';
+import { ParentInlineError, ParentPage } from '../../ui/v3_parent_components';
 import { timelineCountText, timelineOrder } from './timeline_order';
 
 type TimelinePort = ParentAppPort<
@@ -46,88 +42,62 @@ export function ParentTimelineScreen({
   const events = useParentAppSelector((c: TimelinePort) => c.timelineEvents, shallowEqual);
   const status = useParentAppSelector((c: TimelinePort) => c.notificationsStatus);
   const error = useParentAppSelector((c: TimelinePort) => c.notificationsError);
-  const route = useParentRoute();
   const tokens = usePelvanoV3Tokens();
   const ordered = timelineOrder(events, highlightNotificationId);
   const now = new Date(clock.now());
 
   return (
-    <div
-      data-testid="parent-timeline-screen"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-        paddingRight: 'env(safe-area-inset-right, 0px)',
-        boxSizing: 'border-box',
-      }}
-    >
-      <AppBar position="static">
-        <Toolbar>
-          {route ? (
-            <IconButton edge="start" aria-label="Back" onClick={() => route.close()}>
-              <ArrowBack />
-            </IconButton>
-          ) : null}
-          <Typography variant="titleLarge" component="h1" sx={{ flex: 1, ml: '4px' }}>
-            Journey Timeline
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <main style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <ParentPage>
-          {status === ParentDataStatus.unavailable ? (
-            <ParentInlineError
-              message={error ?? unavailableText}
-              onRetry={() => void port.refresh()}
-            />
-          ) : ordered.length > 0 ? (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-              <PelvanoServicePanel>
-                <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-                  <Timeline aria-hidden />
-                  <div style={{ minWidth: 0 }}>
-                    <h2 style={{ ...textStyleCss('titleMedium', tokens), margin: 0 }}>
-                      Today&apos;s verified journey record
-                    </h2>
-                    <p
-                      style={{
-                        ...textStyleCss('bodyMedium', tokens),
-                        ...mutedTextCss(tokens),
-                        margin: '2px 0 0',
-                      }}
-                    >
-                      {timelineCountText(ordered.length)}
-                    </p>
-                  </div>
+    <ParentPageFrame title="Journey Timeline" testId="parent-timeline-screen">
+      <ParentPage>
+        {status === ParentDataStatus.unavailable ? (
+          <ParentInlineError
+            message={error ?? unavailableText}
+            onRetry={() => void port.refresh()}
+          />
+        ) : ordered.length > 0 ? (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+            <PelvanoServicePanel>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                <Timeline aria-hidden />
+                <div style={{ minWidth: 0 }}>
+                  <h2 style={{ ...textStyleCss('titleMedium', tokens), margin: 0 }}>
+                    Today&apos;s verified journey record
+                  </h2>
+                  <p
+                    style={{
+                      ...textStyleCss('bodyMedium', tokens),
+                      ...mutedTextCss(tokens),
+                      margin: '2px 0 0',
+                    }}
+                  >
+                    {timelineCountText(ordered.length)}
+                  </p>
                 </div>
-              </PelvanoServicePanel>
-              <Pelvano2026Surface padding={16}>
-                <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-                  {ordered.map((event, index) => (
-                    <TimelineEntry
-                      key={event.id}
-                      event={event}
-                      last={index === ordered.length - 1}
-                      highlighted={index === 0 && event.id === highlightNotificationId}
-                      now={now}
-                    />
-                  ))}
-                </ol>
-              </Pelvano2026Surface>
-            </div>
-          ) : (
-            <PelvanoV3EmptyState
-              icon={TimelineOutlined}
-              title="No transport activity recorded today"
-              message="Trip, stop and custody events will appear here."
-            />
-          )}
-        </ParentPage>
-      </main>
-    </div>
+              </div>
+            </PelvanoServicePanel>
+            <Pelvano2026Surface padding={16}>
+              <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                {ordered.map((event, index) => (
+                  <TimelineEntry
+                    key={event.id}
+                    event={event}
+                    last={index === ordered.length - 1}
+                    highlighted={index === 0 && event.id === highlightNotificationId}
+                    now={now}
+                  />
+                ))}
+              </ol>
+            </Pelvano2026Surface>
+          </div>
+        ) : (
+          <PelvanoV3EmptyState
+            icon={TimelineOutlined}
+            title="No transport activity recorded today"
+            message="Trip, stop and custody events will appear here."
+          />
+        )}
+      </ParentPage>
+    </ParentPageFrame>
   );
 }
 
