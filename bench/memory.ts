@@ -93,9 +93,13 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 
 /**
  * JS heap of the live screen after 100 and after 10,000 merged positions,
- * the bus simulator at its fastest through the stand-in's control routes.
+ * the bus simulator at 10 positions a second through the stand-in's control routes.
  */
-export async function measureMemory(rig: BenchRig, total = 10_000): Promise<MemoryFigures> {
+export async function measureMemory(
+  rig: BenchRig,
+  total = 10_000,
+  intervalMs = 100,
+): Promise<MemoryFigures> {
   const base = rig.standIn.url;
   const page = await newPhonePage(rig.browser, base);
   await addPageScript(page, countPositions);
@@ -110,9 +114,9 @@ export async function measureMemory(rig: BenchRig, total = 10_000): Promise<Memo
   const heapAfterFirst = await settledHeap(page, cdp);
   const tasksBefore = await taskSeconds(cdp);
 
-  await control(base, 'interval', { ms: 1 });
+  await control(base, 'interval', { ms: intervalMs });
   try {
-    await waitForPositions(page, total, 10 * 60_000);
+    await waitForPositions(page, total, total * intervalMs * 2 + 60_000);
   } finally {
     await control(base, 'interval', { ms: 0 });
   }
@@ -134,7 +138,7 @@ export function describeMemory(figures: MemoryFigures): string[] {
   const mib = (bytes: number) => fixed(bytes / (1024 * 1024), 2);
   const { heapAfterFirst: first, heapAfterAll: all } = figures;
   return [
-    `JS heap after ${first.positions} merged positions: ${mib(first.bytes)} MiB; after ${all.positions}: ${mib(all.bytes)} MiB (${fixed(figures.seconds, 0)} s run)`,
+    `JS heap after a forced collection, ${first.positions} merged positions: ${mib(first.bytes)} MiB; after ${all.positions} at 10/s: ${mib(all.bytes)} MiB; growth ${mib(all.bytes - first.bytes)} MiB (${fixed(figures.seconds, 0)} s run)`,
     `main-thread time per position: ${fixed(figures.mainThreadMsPerPosition, 3)} ms`,
   ];
 }

@@ -1,5 +1,6 @@
 import Avatar from '@mui/material/Avatar';
 import Chip from '@mui/material/Chip';
+import { memo } from 'react';
 import type { ParentChildOverview } from '../../platform/parent_overview_records';
 
 export interface ChildSelectorProps {
@@ -8,8 +9,15 @@ export interface ChildSelectorProps {
   onSelected: (child: ParentChildOverview) => void;
 }
 
-/** One choice chip per child, in the overview's order. */
-export function ChildSelector({ children, selectedId, onSelected }: ChildSelectorProps) {
+/**
+ * One choice chip per child, in the overview's order. Kept as it is while only
+ * a bus position changes, so a large family costs nothing per position.
+ */
+export const ChildSelector = memo(function ChildSelector({
+  children,
+  selectedId,
+  onSelected,
+}: ChildSelectorProps) {
   return (
     <div
       role="radiogroup"
@@ -34,4 +42,4 @@ export function ChildSelector({ children, selectedId, onSelected }: ChildSelecto
       })}
     </div>
   );
-}
+});

@@ -3,7 +3,7 @@ import FamilyRestroomOutlined from '@mui/icons-material/FamilyRestroomOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationDisabledOutlined from '@mui/icons-material/LocationDisabledOutlined';
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParentApp } from '../../app/parent_app_scope';
 import type { ParentAppController } from '../../app/parent_app_controller';
 import { PelvanoV3EmptyState } from '../../mobile_shared/components/pelvano_v3_empty_state';
@@ -103,12 +103,15 @@ export function ParentLiveScreen({
     void controller.selectLiveTrip(request.tripId);
   }, [request, controller]);
 
-  const onChildTapped = (child: ParentChildOverview) => {
-    const change = liveChildTapped(child);
-    selectionRef.current = change.selection;
-    setSelection(change.selection);
-    if (change.select !== null) void controller.selectLiveTrip(change.select);
-  };
+  const onChildTapped = useCallback(
+    (child: ParentChildOverview) => {
+      const change = liveChildTapped(child);
+      selectionRef.current = change.selection;
+      setSelection(change.selection);
+      if (change.select !== null) void controller.selectLiveTrip(change.select);
+    },
+    [controller],
+  );
 
   const map = useMemo(() => mapSettingsOf(controller), [controller]);
 
