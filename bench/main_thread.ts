@@ -34,17 +34,30 @@ export interface MainThreadRow {
 declare global {
   interface Window {
     benchFrameTimes: number[];
+    benchCountFrames: boolean;
   }
 }
 
-/** Notes every display frame's time, to find the frames the page missed. */
+/**
+ * While switched on, notes every display frame's time, to find the frames the
+ * page missed. Off while the busy fraction is taken: asking for every frame
+ * costs the main thread time of its own.
+ */
 function watchFrames(): void {
   window.benchFrameTimes = [];
+  window.benchCountFrames = false;
   const frame = (time: number) => {
+    if (!window.benchCountFrames) return;
     window.benchFrameTimes.push(time);
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  Object.defineProperty(window, 'benchCounting', {
+    set(on: boolean) {
+      const was = window.benchCountFrames;
+      window.benchCountFrames = on;
+      if (on && !was) requestAnimationFrame(frame);
+    },
+  });
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -65,35 +78,48 @@ async function watched(browser: Browser, baseUrl: string): Promise<Watched> {
   return { page, cdp };
 }
 
-/** Main-thread busy fraction and frames missed by each page over one window. */
-async function measureWindow(pages: Watched[], windowMs: number): Promise<Load[]> {
-  const starts = await Promise.all(
-    pages.map(async ({ page, cdp }) => ({
-      tasks: await taskSeconds(cdp),
-      frame: await page.evaluate(() => window.benchFrameTimes.length),
-    })),
-  );
+async function busyFractions(pages: Watched[], windowMs: number): Promise<number[]> {
+  const before = await Promise.all(pages.map(({ cdp }) => taskSeconds(cdp)));
   const startedAt = Date.now();
   await sleep(windowMs);
   const wallMs = Date.now() - startedAt;
+  const after = await Promise.all(pages.map(({ cdp }) => taskSeconds(cdp)));
+  return after.map((tasks, index) => ((tasks - before[index]!) * 1000) / wallMs);
+}
+
+async function missedFrames(
+  pages: Watched[],
+  windowMs: number,
+): Promise<Array<{ frames: number; dropped: number }>> {
+  await Promise.all(
+    pages.map(({ page }) =>
+      page.evaluate(() => {
+        window.benchFrameTimes = [];
+        (window as unknown as { benchCounting: boolean }).benchCounting = true;
+      }),
+    ),
+  );
+  await sleep(windowMs);
   return Promise.all(
-    pages.map(async ({ page, cdp }, index) => {
-      const tasks = await taskSeconds(cdp);
-      const times = await page.evaluate(
-        (from) => window.benchFrameTimes.slice(from),
-        starts[index]!.frame,
-      );
+    pages.map(async ({ page }) => {
+      const times = await page.evaluate(() => {
+        (window as unknown as { benchCounting: boolean }).benchCounting = false;
+        return window.benchFrameTimes;
+      });
       let dropped = 0;
       for (let i = 1; i < times.length; i++) {
         dropped += Math.max(0, Math.round((times[i]! - times[i - 1]!) / frameMs) - 1);
       }
-      return {
-        busy: ((tasks - starts[index]!.tasks) * 1000) / wallMs,
-        frames: times.length + dropped,
-        dropped,
-      };
+      return { frames: times.length + dropped, dropped };
     }),
   );
+}
+
+/** Busy fraction over one window with nothing else asked of the page, then missed frames over another. */
+async function measureWindow(pages: Watched[], windowMs: number): Promise<Load[]> {
+  const busy = await busyFractions(pages, windowMs);
+  const frames = await missedFrames(pages, Math.min(windowMs, 10_000));
+  return busy.map((fraction, index) => ({ busy: fraction, ...frames[index]! }));
 }
 
 /**
@@ -136,7 +162,7 @@ export function describeMainThread(rows: MainThreadRow[]): string[] {
   const load = (value: Load) =>
     `busy ${pct(value.busy)}, ${value.dropped} of ${value.frames} frames missed (${pct(value.dropped / Math.max(1, value.frames))})`;
   return [
-    'main thread on the Journeys tab (bare page on the same trip beside it):',
+    'main thread on the Journeys tab: busy fraction over the window, then frames missed over up to 10 s with a frame watcher on (bare page on the same trip beside it):',
     ...rows.map(
       (row) =>
         `  ${row.family.padEnd(11)} ${row.cadence.padEnd(9)} app ${load(row.app)}; bare ${load(row.bare)}`,

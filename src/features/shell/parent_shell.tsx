@@ -5,7 +5,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useParentApp } from '../../app/parent_app_scope';
+import { useParentAppPort, useParentAppSelector } from '../../app/parent_app_scope';
+import type { ParentAppController } from '../../app/parent_app_controller';
 import { ParentAppStatus } from '../../app/parent_app_status';
 import { Pelvano2026BottomNavigation } from '../../mobile_shared/components/pelvano_2026_bottom_navigation';
 import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_scheduler';
@@ -72,7 +73,12 @@ interface LiveRequest {
  * gesture to Home, the pages the tabs open, and each opened push routed once.
  */
 export function ParentShell({ themeController, now, frames = browserFrames }: ParentShellProps) {
-  const controller = useParentApp();
+  // The tabs follow the controller on their own; the shell re-renders only for
+  // what it draws, so a bus position does not rebuild every tab.
+  const controller = useParentAppPort<ParentAppController>();
+  const sequence = useParentAppSelector((c: ParentAppController) => c.pushOpenSequence);
+  const guardianContext = useParentAppSelector((c: ParentAppController) => c.isGuardianContext);
+  const hostAvailable = useParentAppSelector((c: ParentAppController) => c.manualJourney.ready);
   const navigator = useParentNavigator();
   const [tabIndex, setTabIndex] = useState<number>(ShellTab.home);
   const [live, setLive] = useState<LiveRequest>({ childId: null, tripId: null });
@@ -146,7 +152,6 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
   }, [controller, navigator, mounted, themeController, now]);
 
   // Each opened push is routed at most once, one frame after it arrived.
-  const sequence = controller.pushOpenSequence;
   useEffect(() => {
     if (sequence === handledPushSequence.current) return;
     handledPushSequence.current = sequence;
@@ -198,8 +203,6 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
   // Pages of this sign-in close with it.
   useEffect(() => () => navigator.popAll(), [navigator]);
 
-  const guardianContext = controller.isGuardianContext;
-  const hostAvailable = controller.manualJourney.ready;
   const openProfile = () => setTabIndex(ShellTab.more);
   const tabs: ReactNode[] = [
     <Suspense key="home" fallback={null}>
