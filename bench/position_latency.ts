@@ -38,11 +38,12 @@ declare global {
 function watchMarkerBox(): void {
   window.benchFrames = [];
   const frame = () => {
-    const marker = document.querySelector('.pelvano-vehicle-marker');
-    if (marker) {
-      const box = marker.getBoundingClientRect();
+    // The shown tab's marker; the Home tab's cards keep maps of their own, hidden.
+    const box = [...document.querySelectorAll('.pelvano-vehicle-marker')]
+      .map((marker) => marker.getBoundingClientRect())
+      .find((candidate) => candidate.width > 0);
+    if (box)
       window.benchFrames.push([performance.timeOrigin + performance.now(), box.left, box.top]);
-    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
