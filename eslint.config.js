@@ -14,6 +14,7 @@ export default tseslint.config(
       'e2e/harness/**/*.ts',
       'e2e/gallery/**/*.{ts,tsx}',
       'bench/bare_page/**/*.ts',
+      'bench/minimal_sign_in/**/*.tsx',
     ],
     languageOptions: { globals: globals.browser },
     plugins: { 'react-hooks': reactHooks },
@@ -25,7 +26,7 @@ export default tseslint.config(
   {
     files: [
       'server/**/*.ts',
-      'scripts/**/*.mjs',
+      'scripts/**/*.{mjs,ts}',
       'e2e/**/*.ts',
       'bench/**/*.{ts,mjs}',
       '*.{js,ts}',

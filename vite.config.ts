@@ -1,4 +1,7 @@
-import { resolve } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/platform/content_security_policy';
@@ -30,10 +33,61 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
   };
 }
 
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build, for the
+ * server to send to browsers that take them (as a static host would).
+ */
+function precompress(): Plugin {
+  return {
+    name: 'tandlewick-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const texts = Object.keys(bundle).filter((name) => /\.(js|css|html|svg|json)$/.test(name));
+      await Promise.all(
+        texts.map(async (name) => {
+          const path = join(dir, name);
+          const data = await readFile(path);
+          if (data.length < 1024) return;
+          const [br, gz] = await Promise.all([
+            brotli(data, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 11,
+                [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            }),
+            gzipAsync(data, { level: 9 }),
+          ]);
+          await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
+        }),
+      );
+    },
+  };
+}
+
+/** Set by the benchmark, which builds its minimal sign-in page on its own, the app's way. */
+export const minimalSignInBuild = 'TANDLEWICK_MINIMAL_SIGN_IN';
+
 // The e2e harness page, the shared-view gallery and the benchmark's bare page
-// are part of every build
-// except production, so browser tests can drive modules and views directly.
+// are part of every build except production, so browser tests can drive
+// modules and views directly.
 export default defineConfig(({ mode }) => {
+  const plugins = [react(), precompress()];
+  if (process.env[minimalSignInBuild]) {
+    return {
+      plugins,
+      base: '/minimal/',
+      build: {
+        outDir: 'dist/minimal',
+        emptyOutDir: true,
+        sourcemap: mode !== 'production',
+        rollupOptions: { input: { minimal: 'bench/minimal_sign_in/index.html' } },
+      },
+    };
+  }
   const input: Record<string, string> = { app: 'index.html' };
   if (mode !== 'production') {
     input.harness = 'e2e/harness/index.html';
@@ -41,7 +95,7 @@ export default defineConfig(({ mode }) => {
     input.bare = 'bench/bare_page/index.html';
   }
   return {
-    plugins: [react(), contentSecurityPolicyMeta(mode)],
+    plugins: [...plugins, contentSecurityPolicyMeta(mode)],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

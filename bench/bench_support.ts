@@ -4,6 +4,21 @@ import { startStandIn, type RunningStandIn } from '../server/stand_in';
 import { demoParentEmail, demoParentPassword } from '../server/demo_data';
 import type { StandInOptions } from '../server/context';
 
+/** Where the stand-in serves the start-up reference (built by `buildMinimalSignIn`). */
+export const minimalSignInPath = '/minimal/bench/minimal_sign_in/index.html';
+
+/** Builds the minimal sign-in page into dist/minimal, with the app's build settings. */
+export async function buildMinimalSignIn(): Promise<void> {
+  const { build } = await import('vite');
+  const { minimalSignInBuild } = await import('../vite.config');
+  process.env[minimalSignInBuild] = '1';
+  try {
+    await build({ mode: 'development', logLevel: 'warn' });
+  } finally {
+    delete process.env[minimalSignInBuild];
+  }
+}
+
 /** The phone-sized window the browser tests use. */
 export const phoneViewport = { width: 412, height: 860 };
 

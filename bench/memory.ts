@@ -151,16 +151,20 @@ export async function streamPositions(
 
 /**
  * JS heap of the live screen after 100 and after 10,000 merged positions,
- * the bus simulator at its fastest through the stand-in's control routes.
+ * the bus simulator at 10 positions a second through the stand-in's control routes.
  */
-export async function measureMemory(rig: BenchRig, total = 10_000): Promise<MemoryFigures> {
+export async function measureMemory(
+  rig: BenchRig,
+  total = 10_000,
+  intervalMs = 100,
+): Promise<MemoryFigures> {
   const { page, cdp } = await openCountingLivePage(rig);
   const started = Date.now();
   const stream = await streamPositions(rig, page, cdp, {
     warmUp: 100,
-    intervalMs: 1,
+    intervalMs,
     until: () => total,
-    timeoutMs: 10 * 60_000,
+    timeoutMs: total * intervalMs * 2 + 60_000,
   });
   await page.context().close();
   return { ...stream, seconds: (Date.now() - started) / 1000 };
@@ -170,7 +174,7 @@ export function describeMemory(figures: MemoryFigures): string[] {
   const mib = (bytes: number) => fixed(bytes / (1024 * 1024), 2);
   const { heapAfterFirst: first, heapAfterAll: all } = figures;
   return [
-    `JS heap after ${first.positions} merged positions: ${mib(first.bytes)} MiB; after ${all.positions}: ${mib(all.bytes)} MiB (${fixed(figures.seconds, 0)} s run)`,
+    `JS heap after a forced collection, ${first.positions} merged positions: ${mib(first.bytes)} MiB; after ${all.positions} at 10/s: ${mib(all.bytes)} MiB; growth ${mib(all.bytes - first.bytes)} MiB (${fixed(figures.seconds, 0)} s run)`,
     `main-thread time per position: ${fixed(figures.mainThreadMsPerPosition, 3)} ms`,
   ];
 }

@@ -14,99 +14,118 @@ import {
 
 export interface LatencyFigures {
   positions: number;
-  appSamples: number;
-  bareSamples: number;
-  app: { p50: number; p95: number };
-  bare: { p50: number; p95: number };
-  /** Until the map is handed the merged snapshot and starts the marker's glide. */
-  glideStart: { p50: number; p95: number };
+  spacingMs: number;
+  app: { p50: number; p95: number; samples: number };
+  bare: { p50: number; p95: number; samples: number };
+  /** Positions with no sample, and why. */
+  leftOut: { app: string[]; bare: string[] };
 }
+
+/** One display frame as a page saw it: rAF time (epoch ms) and what it showed. */
+type FrameSample = [at: number, x: number, y: number];
 
 declare global {
   interface Window {
-    /** Glide starts: [position sequence, epoch ms]. */
-    benchRenders: Array<[number, number]>;
-    /** Writes of the vehicle marker's element, epoch ms. */
-    benchMarkerWrites: number[];
-    bareWrites: Array<[number, number]>;
+    benchFrames: FrameSample[];
+    bareFrames: Array<[number, number]>;
   }
 }
 
 /**
- * Notes, in the app's page, when the map starts moving the marker for a
- * sequence (its "map_render" debug line) and every later write of the
- * marker's element; the first write after that line is the new position
- * reaching the page. The glide writes the marker's unrounded point from its
- * first frame, so that write is the new position on screen.
+ * In the app's page: every display frame, where the vehicle marker's box is
+ * on screen (the rendered box, so a compositor animation counts as it is seen).
  */
-function watchMarker(): void {
-  window.benchRenders = [];
-  window.benchMarkerWrites = [];
-  const stamp = () => performance.timeOrigin + performance.now();
-  const debug = console.debug.bind(console);
-  console.debug = (...parts: unknown[]) => {
-    const line = String(parts[0]);
-    const match = /map_render=\S+ sequence=(\d+)/.exec(line);
-    if (match) window.benchRenders.push([Number(match[1]), stamp()]);
-    debug(...parts);
+function watchMarkerBox(): void {
+  window.benchFrames = [];
+  const frame = () => {
+    // The shown tab's marker; the Home tab's cards keep maps of their own, hidden.
+    const box = [...document.querySelectorAll('.pelvano-vehicle-marker')]
+      .map((marker) => marker.getBoundingClientRect())
+      .find((candidate) => candidate.width > 0);
+    if (box)
+      window.benchFrames.push([performance.timeOrigin + performance.now(), box.left, box.top]);
+    requestAnimationFrame(frame);
   };
-  new MutationObserver((records) => {
-    const at = stamp();
-    if (
-      records.some(
-        (record) =>
-          record.target instanceof HTMLElement &&
-          record.target.classList.contains('pelvano-vehicle-marker'),
-      )
-    ) {
-      window.benchMarkerWrites.push(at);
+  requestAnimationFrame(frame);
+}
+
+/** In the bare page: every display frame, which position sequence it shows. */
+function watchBareText(): void {
+  window.bareFrames = [];
+  const frame = () => {
+    const text = document.getElementById('position')?.textContent ?? '';
+    const sequence = Number.parseInt(text, 10);
+    if (Number.isFinite(sequence)) {
+      window.bareFrames.push([performance.timeOrigin + performance.now(), sequence]);
     }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
-}
-
-/** Emit time of each sequence → delay until the page's own write of it. */
-function delays(
-  emitted: ReadonlyMap<number, number>,
-  written: ReadonlyMap<number, number>,
-  offsetMs: number,
-): number[] {
-  const result: number[] = [];
-  for (const [sequence, emittedAt] of emitted) {
-    const at = written.get(sequence);
-    if (at !== undefined) result.push(at - offsetMs - emittedAt);
-  }
-  return result;
-}
-
-async function markerWrites(
-  page: Page,
-): Promise<{ glideStarts: Map<number, number>; firstWrites: Map<number, number> }> {
-  const { renders, writes } = await page.evaluate(() => ({
-    renders: window.benchRenders,
-    writes: window.benchMarkerWrites,
-  }));
-  const firstWrite = new Map<number, number>();
-  for (const [sequence, renderedAt] of renders) {
-    const write = writes.find((at) => at >= renderedAt);
-    if (write !== undefined) firstWrite.set(sequence, write);
-  }
-  return { glideStarts: new Map(renders), firstWrites: firstWrite };
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 /**
- * Position → marker: the stand-in emits one position at a time to both the
- * app (signed in, Journeys tab) and a bare page joined to the same trip room.
+ * For each emit (our clock), the first app frame whose marker box stands at
+ * least 1 px from where it stood at the emit, within the spacing.
+ */
+function appDelays(
+  emits: ReadonlyArray<[number, number]>,
+  frames: readonly FrameSample[],
+  offsetMs: number,
+  spacingMs: number,
+): { delays: number[]; leftOut: string[] } {
+  const delays: number[] = [];
+  const leftOut: string[] = [];
+  for (const [sequence, emittedAt] of emits) {
+    const at = emittedAt + offsetMs;
+    const before = frames.findLast((frame) => frame[0] <= at);
+    const moved = frames.find(
+      (frame) =>
+        frame[0] > at &&
+        frame[0] < at + spacingMs &&
+        before !== undefined &&
+        Math.hypot(frame[1] - before[1], frame[2] - before[2]) >= 1,
+    );
+    if (!before) leftOut.push(`${sequence}: no frame before it`);
+    else if (!moved) leftOut.push(`${sequence}: no 1-px move within ${spacingMs} ms`);
+    else delays.push(moved[0] - at);
+  }
+  return { delays, leftOut };
+}
+
+function bareDelays(
+  emits: ReadonlyArray<[number, number]>,
+  frames: ReadonlyArray<[number, number]>,
+  offsetMs: number,
+): { delays: number[]; leftOut: string[] } {
+  const delays: number[] = [];
+  const leftOut: string[] = [];
+  for (const [sequence, emittedAt] of emits) {
+    const shown = frames.find((frame) => frame[1] >= sequence);
+    if (shown) delays.push(shown[0] - offsetMs - emittedAt);
+    else leftOut.push(`${sequence}: never shown`);
+  }
+  return { delays, leftOut };
+}
+
+async function framesOf<T>(page: Page, read: () => T): Promise<T> {
+  return page.evaluate(read);
+}
+
+/**
+ * Position → first visible move: the stand-in emits one position at a time to
+ * both the app (signed in, Journeys tab) and a bare page joined to the same
+ * trip room, at the real cadence unless told; each page notes every frame.
  */
 export async function measurePositionLatency(
   rig: BenchRig,
-  positions = 240,
-  spacingMs = 120,
+  positions = 40,
+  spacingMs = 3000,
 ): Promise<LatencyFigures> {
   const { standIn, browser } = rig;
   standIn.bus.setLooping(true);
 
   const app = await newPhonePage(browser, standIn.url);
-  await addPageScript(app, watchMarker);
+  await addPageScript(app, watchMarkerBox);
   await openLiveTrip(app);
 
   const token = standIn.ctx.accessTokens.issue(
@@ -114,54 +133,59 @@ export async function measurePositionLatency(
     60 * 60 * 1000,
   ).value;
   const bare = await newPhonePage(browser, standIn.url);
+  await addPageScript(bare, watchBareText);
   await bare.goto(
     `/bench/bare_page/index.html?token=${encodeURIComponent(token)}&trip=${demoInProgressTripId}`,
   );
   await bare.locator('#status', { hasText: 'joined' }).waitFor();
 
-  // Warm up both pages (and let the app's first glide settle).
-  for (let i = 0; i < 5; i++) {
+  // Warm up both pages (and let the app's first glide end).
+  for (let i = 0; i < 3; i++) {
     standIn.bus.step();
     await sleep(spacingMs);
   }
-  await sleep(1000);
   const [appOffset, bareOffset] = [await pageClockOffsetMs(app), await pageClockOffsetMs(bare)];
 
-  const emitted = new Map<number, number>();
+  const emits: Array<[number, number]> = [];
   for (let i = 0; i < positions; i++) {
     const at = nowMs();
     const [sent] = standIn.bus.step();
     const sequence = sent?.envelope.payload.position_sequence;
-    if (typeof sequence === 'number') emitted.set(sequence, at);
+    if (typeof sequence === 'number') emits.push([sequence, at]);
     await sleep(spacingMs);
   }
-  await sleep(1500);
 
-  const { glideStarts, firstWrites } = await markerWrites(app);
-  const appDelays = delays(emitted, firstWrites, appOffset);
-  const glideDelays = delays(emitted, glideStarts, appOffset);
-  const bareWritten = new Map(await bare.evaluate(() => window.bareWrites));
-  const bareDelays = delays(emitted, bareWritten, bareOffset);
+  const appFrames = await framesOf(app, () => window.benchFrames);
+  const bareFrames = await framesOf(bare, () => window.bareFrames);
+  const appResult = appDelays(emits, appFrames, appOffset, spacingMs);
+  const bareResult = bareDelays(emits, bareFrames, bareOffset);
   standIn.bus.setLooping(false);
   await app.context().close();
   await bare.context().close();
+  const summary = (delays: number[]) => ({
+    p50: percentile(delays, 0.5),
+    p95: percentile(delays, 0.95),
+    samples: delays.length,
+  });
   return {
-    positions: emitted.size,
-    appSamples: appDelays.length,
-    bareSamples: bareDelays.length,
-    app: { p50: percentile(appDelays, 0.5), p95: percentile(appDelays, 0.95) },
-    bare: { p50: percentile(bareDelays, 0.5), p95: percentile(bareDelays, 0.95) },
-    glideStart: { p50: percentile(glideDelays, 0.5), p95: percentile(glideDelays, 0.95) },
+    positions: emits.length,
+    spacingMs,
+    app: summary(appResult.delays),
+    bare: summary(bareResult.delays),
+    leftOut: { app: appResult.leftOut, bare: bareResult.leftOut },
   };
 }
 
 export function describeLatency(figures: LatencyFigures): string[] {
   const { app, bare } = figures;
-  return [
-    `position → marker over ${figures.positions} positions (app ${figures.appSamples} samples, bare page ${figures.bareSamples}):`,
-    `  app   p50 ${fixed(app.p50, 2)} ms  p95 ${fixed(app.p95, 2)} ms`,
-    `  bare  p50 ${fixed(bare.p50, 2)} ms  p95 ${fixed(bare.p95, 2)} ms`,
-    `  app − bare  p50 ${fixed(app.p50 - bare.p50, 2)} ms  p95 ${fixed(app.p95 - bare.p95, 2)} ms`,
-    `  (app, until the map starts the glide: p50 ${fixed(figures.glideStart.p50, 2)} ms  p95 ${fixed(figures.glideStart.p95, 2)} ms; the marker's first write is the glide's first frame)`,
+  const lines = [
+    `position → first visible move, ${figures.positions} positions ${figures.spacingMs} ms apart (frame that shows it; app: marker box ≥ 1 px from where it stood):`,
+    `  app   p50 ${fixed(app.p50, 1)} ms  p95 ${fixed(app.p95, 1)} ms  (${app.samples} samples)`,
+    `  bare  p50 ${fixed(bare.p50, 1)} ms  p95 ${fixed(bare.p95, 1)} ms  (${bare.samples} samples)`,
+    `  app − bare  p50 ${fixed(app.p50 - bare.p50, 1)} ms  p95 ${fixed(app.p95 - bare.p95, 1)} ms`,
   ];
+  for (const [page, reasons] of Object.entries(figures.leftOut)) {
+    if (reasons.length > 0) lines.push(`  left out (${page}): ${reasons.join('; ')}`);
+  }
+  return lines;
 }

@@ -1,6 +1,8 @@
-// `npm run bench [latency|bundle|startup|memory|tabs ...]`: prints the figures of
-// the built app (run `npm run build` first; `npm run bench` does).
-import { openRig } from './bench_support';
+// `npm run bench [latency|bundle|startup|busy|memory|tabs ...]`: prints the figures of
+// the built app (run `npm run build` first; `npm run bench` does) beside their
+// references, the bare page and the minimal sign-in page, measured in the same run.
+import { buildMinimalSignIn, openRig } from './bench_support';
+import { describeMainThread, measureMainThread } from './main_thread';
 import { describeMemory, measureMemory } from './memory';
 import { describeLatency, measurePositionLatency } from './position_latency';
 import { describeStartBundle, measureStartBundle } from './start_bundle';
@@ -11,6 +13,7 @@ const benches: Record<string, (rig: Awaited<ReturnType<typeof openRig>>) => Prom
   latency: async (rig) => describeLatency(await measurePositionLatency(rig)),
   bundle: async (rig) => describeStartBundle(await measureStartBundle(rig)),
   startup: async (rig) => describeStartup(await measureStartup(rig)),
+  busy: async (rig) => describeMainThread(await measureMainThread(rig)),
   memory: async (rig) => describeMemory(await measureMemory(rig)),
   tabs: async (rig) => describeTabsPositionCost(await measureTabsPositionCost(rig)),
 };
@@ -24,8 +27,12 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
+const chosen = asked.length > 0 ? asked : Object.keys(benches);
+// The start-up reference is built apart from the app, after the app's build.
+if (chosen.includes('bundle') || chosen.includes('startup')) await buildMinimalSignIn();
+
 let failed = false;
-for (const name of asked.length > 0 ? asked : Object.keys(benches)) {
+for (const name of chosen) {
   // Each bench gets a fresh stand-in and browser, so one cannot slow the next.
   const rig = await openRig();
   try {

@@ -143,6 +143,13 @@ export function harnessMapPoint(latitude: number, longitude: number): { x: numbe
   return { x: point.x, y: point.y };
 }
 
+/** Zooms in one level (animated) or pans the map by a few pixels, as a user's gesture would. */
+export function harnessMoveMap(kind: 'zoom' | 'pan'): void {
+  const map = mapEngine!.leafletMap;
+  if (kind === 'zoom') map.setZoom(map.getZoom() + 1);
+  else map.panBy([60, 40], { animate: false });
+}
+
 /** The centre of the vehicle marker in the map's box, or null without one. */
 export function harnessVehiclePoint(): { x: number; y: number } | null {
   const marker = document.querySelector('.pelvano-vehicle-marker');

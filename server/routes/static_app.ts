@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { staticDelivery } from './static_delivery';
 
 /** Serves the built app, with the app's page for any other GET outside the APIs. */
 export async function registerStaticApp(
@@ -10,7 +11,13 @@ export async function registerStaticApp(
 ) {
   const root = staticDir ? resolve(staticDir) : null;
   const hasApp = root !== null && existsSync(join(root, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: false });
+  if (hasApp)
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      wildcard: false,
+      ...staticDelivery,
+    });
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';

@@ -3,6 +3,7 @@ export {
   harnessMapReady,
   harnessMountMap,
   harnessMountViewKit,
+  harnessMoveMap,
   harnessShowMap,
   harnessUpdateMap,
   harnessVehiclePoint,

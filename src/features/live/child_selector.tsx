@@ -1,6 +1,6 @@
 import Avatar from '@mui/material/Avatar';
 import Chip from '@mui/material/Chip';
-import { useRef, type KeyboardEvent } from 'react';
+import { memo, useRef, type KeyboardEvent } from 'react';
 import type { ParentChildOverview } from '../../platform/parent_overview_records';
 
 export interface ChildSelectorProps {
@@ -14,8 +14,14 @@ const steps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: 
 /**
  * One choice chip per child, in the overview's order: a radio group that the
  * Tab key enters once, at the chosen child, and the arrow keys move through.
+ * Kept as it is while only a bus position changes, so a large family costs
+ * nothing per position.
  */
-export function ChildSelector({ children, selectedId, onSelected }: ChildSelectorProps) {
+export const ChildSelector = memo(function ChildSelector({
+  children,
+  selectedId,
+  onSelected,
+}: ChildSelectorProps) {
   const chips = useRef<Array<HTMLDivElement | null>>([]);
   const selectedIndex = Math.max(
     children.findIndex((child) => child.id === selectedId),
@@ -58,4 +64,4 @@ export function ChildSelector({ children, selectedId, onSelected }: ChildSelecto
       })}
     </div>
   );
-}
+});

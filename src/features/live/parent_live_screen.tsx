@@ -3,7 +3,7 @@ import FamilyRestroomOutlined from '@mui/icons-material/FamilyRestroomOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationDisabledOutlined from '@mui/icons-material/LocationDisabledOutlined';
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { systemClock, type Clock } from '../../shared/toolkit/clock';
 import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
 import { useParentAppPort, useParentAppSelector } from '../../app/parent_app_scope';
@@ -116,12 +116,15 @@ export function ParentLiveScreen({
     void controller.selectLiveTrip(request.tripId);
   }, [request, controller, hasOverview]);
 
-  const onChildTapped = (child: ParentChildOverview) => {
-    const change = liveChildTapped(child);
-    selectionRef.current = change.selection;
-    setSelection(change.selection);
-    if (change.select !== null) void controller.selectLiveTrip(change.select);
-  };
+  const onChildTapped = useCallback(
+    (child: ParentChildOverview) => {
+      const change = liveChildTapped(child);
+      selectionRef.current = change.selection;
+      setSelection(change.selection);
+      if (change.select !== null) void controller.selectLiveTrip(change.select);
+    },
+    [controller],
+  );
 
   const map = useMemo(() => mapSettingsOf(controller), [controller]);
 

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { initialCamera, pointsToFrame } from './map_camera';
 import { stopMarkerColor } from './map_style';
 import { ManualClock } from '../../shared/testing/fake_clock';
-import { FakeFrames } from '../../shared/testing/fake_frames';
-import { VehicleGlide } from './vehicle_glide';
+import { glideCurve, glideEasingCss, VehicleGlide } from './vehicle_glide';
 import type { LatLng } from './lat_lng';
 
 const p = (latitude: number, longitude: number) => ({ latitude, longitude });
@@ -59,34 +58,44 @@ describe('stopMarkerColor', () => {
 });
 
 describe('VehicleGlide', () => {
-  it('steps once per frame along the curve and lands on the end', async () => {
-    const frames = new FakeFrames();
+  it('is where the ease-in-out has it at any moment and lands on the end once', async () => {
     const clock = new ManualClock();
-    const seen: LatLng[] = [];
-    const glide = new VehicleGlide((position) => seen.push(position), frames, clock);
+    const ended: LatLng[] = [];
+    const glide = new VehicleGlide((position) => ended.push(position), clock);
     glide.start(p(0, 0), p(10, 20), 1000);
-    frames.tick(0); // the first frame starts the glide's time
-    await clock.advance(500);
-    frames.tick(0);
-    expect(seen[0]).toEqual(p(0, 0));
-    expect(seen[1]!.latitude).toBeCloseTo(5, 6);
-    expect(seen[1]!.longitude).toBeCloseTo(10, 6);
-    await clock.advance(700);
-    frames.tick(0);
-    expect(seen.at(-1)).toEqual(p(10, 20));
+    expect(glide.position()).toEqual(p(0, 0));
+    await clock.advance(16);
+    // Already under way in the first frame, however little.
+    expect(glide.position()!.latitude).toBeGreaterThan(0);
+    await clock.advance(484);
+    expect(glide.position()!.latitude).toBeCloseTo(5, 6);
+    expect(glide.position()!.longitude).toBeCloseTo(10, 6);
+    await clock.advance(250); // three quarters of the time, past the middle of the curve
+    expect(glide.position()!.latitude).toBeCloseTo(10 * glideCurve(0.75), 6);
+    expect(glide.position()!.latitude).toBeGreaterThan(7.5);
+    await clock.advance(250);
+    expect(ended).toEqual([p(10, 20)]);
     expect(glide.running).toBe(false);
-    expect(frames.pending).toBe(0);
+    expect(glide.position()).toBeNull();
+    expect(clock.pendingTimers).toBe(0);
   });
 
-  it('stops between frames and asks for no more', () => {
-    const frames = new FakeFrames();
-    const seen: LatLng[] = [];
-    const glide = new VehicleGlide((position) => seen.push(position), frames, new ManualClock());
+  it('stops without ending, and a new start replaces the old one', async () => {
+    const clock = new ManualClock();
+    const ended: LatLng[] = [];
+    const glide = new VehicleGlide((position) => ended.push(position), clock);
     glide.start(p(0, 0), p(1, 1), 400);
-    frames.tick(0);
     glide.stop();
-    frames.tick(0);
-    expect(seen).toHaveLength(1);
-    expect(frames.pending).toBe(0);
+    expect(glide.running).toBe(false);
+    glide.start(p(0, 0), p(2, 2), 400);
+    glide.start(p(0, 0), p(3, 3), 400);
+    await clock.advance(1000);
+    expect(ended).toEqual([p(3, 3)]);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('shares its curve with the compositor', () => {
+    expect(glideEasingCss).toBe('cubic-bezier(0.42, 0, 0.58, 1)');
+    expect(glideCurve(0.5)).toBeCloseTo(0.5, 6);
   });
 });

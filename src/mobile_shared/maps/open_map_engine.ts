@@ -1,10 +1,10 @@
 import L from 'leaflet';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { systemClock, type Clock } from '../../shared/toolkit/clock';
-import type { FrameScheduler } from '../../shared/toolkit/frame_scheduler';
 import { argbCss } from '../theme/argb';
 import type { LatLng } from './lat_lng';
 import { initialCamera } from './map_camera';
+import { webMarkerAnimator, type MarkerAnimator, type MarkerMotion } from './marker_animator';
 import { completedColor, remainingColor, stopMarkerColor, vehicleIconColor } from './map_style';
 import { livePositionOf, planVehicleUpdate } from './vehicle_glide_plan';
 import { VehicleGlide } from './vehicle_glide';
@@ -16,7 +16,8 @@ export interface OpenMapEngineOptions {
   routeColor: string;
   vehicleColor: number;
   vehicleLabel: string;
-  frames: FrameScheduler;
+  /** Draws the glide; tests pass one that records what it is asked. */
+  animator?: MarkerAnimator;
   clock?: Clock;
   /** Receives the "map_render" line when a glide starts. */
   debugPrint: (line: string) => void;
@@ -41,6 +42,8 @@ export class OpenMapEngine {
   private _vehicleColor: number;
   private _vehicleLabel: string;
   private readonly _glide: VehicleGlide;
+  private readonly _animator: MarkerAnimator;
+  private _motion: MarkerMotion | null = null;
   private readonly _resize: ResizeObserver | null;
   private readonly _clock: Clock;
 
@@ -53,11 +56,8 @@ export class OpenMapEngine {
     this._vehicleColor = _options.vehicleColor;
     this._vehicleLabel = _options.vehicleLabel;
     this._clock = _options.clock ?? systemClock;
-    this._glide = new VehicleGlide(
-      (position) => this._moveVehicle(position),
-      _options.frames,
-      this._clock,
-    );
+    this._animator = _options.animator ?? webMarkerAnimator;
+    this._glide = new VehicleGlide((end) => this._endGlide(end), this._clock);
 
     this._map = L.map(_container, {
       zoomControl: false,
@@ -77,13 +77,20 @@ export class OpenMapEngine {
     }).addTo(this._map);
     this._routeLayer.addTo(this._map);
 
-    // A marker moved during a zoom animation drifts; hold it until the zoom ends.
+    // Layer points change with the zoom: the marker holds still (where the glide
+    // has it) while Leaflet animates the zoom, and the glide goes on from there.
     this._map.on('zoomstart', () => {
       this._zooming = true;
+      this._holdVehicle();
     });
     this._map.on('zoomend', () => {
       this._zooming = false;
-      if (this._drawn) this._writeVehicle(this._drawn);
+      this._holdVehicle();
+      this._animateVehicle();
+    });
+    // A view reset moves the pixel origin, which the glide's points are measured from.
+    this._map.on('viewreset', () => {
+      if (!this._zooming) this._animateVehicle();
     });
 
     this.drawRoute(_options.snapshot, _options.routeColor);
@@ -106,7 +113,7 @@ export class OpenMapEngine {
 
   /** Where the vehicle is drawn now (part-way along a glide, perhaps). */
   get drawnPosition(): LatLng | null {
-    return this._drawn;
+    return this._glide.position() ?? this._drawn;
   }
 
   get gliding(): boolean {
@@ -118,9 +125,9 @@ export class OpenMapEngine {
     if (snapshot === this._snapshot) return;
     const previous = this._snapshot;
     this._snapshot = snapshot;
-    const plan = planVehicleUpdate(previous, snapshot, this._drawn);
+    const plan = planVehicleUpdate(previous, snapshot, this.drawnPosition);
     if (plan.kind === 'hide') {
-      this._glide.stop();
+      this._stopGlide();
       this._drawn = null;
       this._placeVehicle();
     } else if (plan.kind === 'glide') {
@@ -128,9 +135,13 @@ export class OpenMapEngine {
       this._options.debugPrint(
         `pelvano_location_boundary map_render=${at} sequence=${snapshot.positionSequence}`,
       );
+      this._stopGlide();
+      this._drawn = plan.from;
+      this._placeVehicle();
       this._glide.start(plan.from, plan.to, plan.durationMs);
+      this._animateVehicle();
     } else {
-      this._glide.stop();
+      this._stopGlide();
       this._drawn = plan.to;
       this._placeVehicle();
     }
@@ -178,7 +189,7 @@ export class OpenMapEngine {
   }
 
   dispose(): void {
-    this._glide.stop();
+    this._stopGlide();
     this._resize?.disconnect();
     this._options.onVehicleElement(null);
     this._map.remove();
@@ -210,26 +221,41 @@ export class OpenMapEngine {
     }
   }
 
-  private _moveVehicle(position: LatLng): void {
-    this._drawn = position;
-    if (!this._vehicle) this._placeVehicle();
-    else if (!this._zooming) this._writeVehicle(position);
+  private _stopGlide(): void {
+    this._glide.stop();
+    this._motion?.cancel();
+    this._motion = null;
   }
 
-  /**
-   * Leaflet puts a marker on whole pixels, which hides the first frames of a
-   * glide's ease-in; the element's transform gets the unrounded point instead.
-   */
-  private _writeVehicle(position: LatLng): void {
-    const vehicle = this._vehicle;
-    if (!vehicle) return;
-    vehicle.setLatLng(toLeaflet(position));
-    const element = vehicle.getElement();
-    if (!element) return;
-    const point = this._map
-      .project(toLeaflet(position), this._map.getZoom())
-      .subtract(this._map.getPixelOrigin());
-    L.DomUtil.setPosition(element, point);
+  private _endGlide(end: LatLng): void {
+    this._stopGlide();
+    this._drawn = end;
+    this._placeVehicle();
+  }
+
+  /** Puts the marker's own position where the glide has the vehicle now. */
+  private _holdVehicle(): void {
+    this._motion?.cancel();
+    this._motion = null;
+    this._drawn = this.drawnPosition;
+    if (this._drawn) this._vehicle?.setLatLng(toLeaflet(this._drawn));
+  }
+
+  /** Hands the rest of the running glide to the animator, measured in today's layer points. */
+  private _animateVehicle(): void {
+    this._motion?.cancel();
+    this._motion = null;
+    const ends = this._glide.ends;
+    const element = this._vehicle?.getElement();
+    if (!this._glide.running || this._zooming || !ends || !element) return;
+    const point = (position: LatLng) => this._map.latLngToLayerPoint(toLeaflet(position));
+    this._motion = this._animator.glide(
+      element,
+      point(ends.from),
+      point(ends.to),
+      this._glide.durationMs,
+      this._glide.elapsedMs,
+    );
   }
 
   private _placeVehicle(): void {
@@ -242,7 +268,7 @@ export class OpenMapEngine {
       return;
     }
     if (this._vehicle) {
-      if (!this._zooming) this._writeVehicle(this._drawn);
+      if (!this._zooming) this._vehicle.setLatLng(toLeaflet(this._drawn));
       return;
     }
     const vehicle = L.marker(toLeaflet(this._drawn), {
@@ -255,6 +281,7 @@ export class OpenMapEngine {
     vehicle.on('add', () => {
       this._styleVehicle();
       this._options.onVehicleElement(vehicle.getElement() ?? null);
+      this._animateVehicle();
     });
     this._vehicle = vehicle;
     vehicle.addTo(this._map);

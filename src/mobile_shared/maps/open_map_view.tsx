@@ -1,10 +1,9 @@
 import 'leaflet/dist/leaflet.css';
 import './open_map.css';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTheme } from '@mui/material/styles';
 import { debugPrintThrottled } from '../../shared/toolkit/debug_print';
-import { browserFrames } from '../../shared/toolkit/frame_scheduler';
 import { OpenMapEngine } from './open_map_engine';
 import type { PelvanoOpenMapProps } from './pelvano_open_map';
 
@@ -17,7 +16,6 @@ export default function OpenMapView(props: PelvanoOpenMapProps) {
   const [vehicleElement, setVehicleElement] = useState<HTMLElement | null>(null);
   // The camera, tiles and first position come from the props of the first render only.
   const initial = useRef({ snapshot, tileUrlTemplate, interactive, vehicleColor, vehicleLabel });
-  const frames = props.frames ?? browserFrames;
 
   useEffect(() => {
     const first = initial.current;
@@ -28,7 +26,7 @@ export default function OpenMapView(props: PelvanoOpenMapProps) {
       routeColor,
       vehicleColor: first.vehicleColor,
       vehicleLabel: first.vehicleLabel,
-      frames,
+      animator: props.animator,
       clock: props.clock,
       debugPrint: debugPrintThrottled,
       onVehicleElement: setVehicleElement,
@@ -44,7 +42,8 @@ export default function OpenMapView(props: PelvanoOpenMapProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
+  // In the commit itself, so a new position starts its glide before the next frame.
+  useLayoutEffect(() => {
     engineRef.current?.update(snapshot);
   }, [snapshot]);
 

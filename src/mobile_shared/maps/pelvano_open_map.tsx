@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import type { Clock } from '../../shared/toolkit/clock';
-import type { FrameScheduler } from '../../shared/toolkit/frame_scheduler';
+import type { MarkerAnimator } from './marker_animator';
 import type { OpenMapEngine } from './open_map_engine';
 import { PelvanoMapAttribution } from './pelvano_map_attribution';
 
@@ -20,8 +20,8 @@ export interface PelvanoOpenMapProps {
   /** 0xAARRGGBB fill of the vehicle marker. */
   vehicleColor: number;
   interactive: boolean;
-  /** Tests step the glide frame by frame on a clock of their own. */
-  frames?: FrameScheduler;
+  /** Tests record the glide and run it on a clock of their own. */
+  animator?: MarkerAnimator;
   clock?: Clock;
   /** Tests and the harness reach the Leaflet side through this. */
   onEngine?: (engine: OpenMapEngine | null) => void;

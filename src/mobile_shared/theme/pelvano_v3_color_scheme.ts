@@ -1,10 +1,9 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { Argb } from './argb';
-import type { PelvanoV3Tokens } from './pelvano_v3_tokens';
+import { pelvanoV3ColorSchemeData } from './pelvano_v3_color_scheme_data';
 
 export type PelvanoBrightness = 'light' | 'dark';
 
-const roleNames = [
+export const pelvanoV3ColorRoles = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -40,7 +39,7 @@ const roleNames = [
   'surfaceTint',
 ] as const;
 
-export type PelvanoV3ColorRole = (typeof roleNames)[number];
+export type PelvanoV3ColorRole = (typeof pelvanoV3ColorRoles)[number];
 
 /** The material colour scheme of one theme, as ARGB integers. */
 export type PelvanoV3ColorScheme = Readonly<Record<PelvanoV3ColorRole, Argb>> & {
@@ -48,18 +47,10 @@ export type PelvanoV3ColorScheme = Readonly<Record<PelvanoV3ColorRole, Argb>> & 
 };
 
 /**
- * The seed-based scheme (tonal spot, standard contrast) seeded with `primary`,
- * with primary, error and surface pinned to the tokens.
+ * The seed-based scheme (tonal spot, standard contrast) of the light or dark
+ * token set, with primary, error and surface pinned to the tokens. Worked out
+ * when the tokens change (`npx tsx scripts/color_schemes.ts`), not at start-up.
  */
-export function pelvanoV3ColorScheme(
-  tokens: PelvanoV3Tokens,
-  brightness: PelvanoBrightness,
-): PelvanoV3ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(tokens.primary), brightness === 'dark', 0);
-  const roles = {} as Record<PelvanoV3ColorRole, Argb>;
-  for (const name of roleNames) roles[name] = scheme[name] >>> 0;
-  roles.primary = tokens.primary;
-  roles.error = tokens.danger;
-  roles.surface = tokens.surface;
-  return Object.freeze({ ...roles, brightness });
+export function pelvanoV3ColorScheme(brightness: PelvanoBrightness): PelvanoV3ColorScheme {
+  return pelvanoV3ColorSchemeData[brightness];
 }

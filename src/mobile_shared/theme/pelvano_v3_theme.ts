@@ -48,7 +48,7 @@ const elementOf: Record<PelvanoV3TextStyleName, string> = {
 };
 
 function buildTheme(tokens: PelvanoV3Tokens, brightness: PelvanoBrightness): Theme {
-  const scheme = pelvanoV3ColorScheme(tokens, brightness);
+  const scheme = pelvanoV3ColorScheme(brightness);
   const c = argbCss;
   const text = c(tokens.text);
   const styles: Record<string, CSSProperties> = {};
