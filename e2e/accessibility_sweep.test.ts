@@ -39,6 +39,8 @@ test('sign-in, account creation and the invitation view', async ({ page, standIn
 const tabs = ['Home', 'Journeys', 'Family', 'Activity', 'More'] as const;
 
 test('the shell with every tab, the live screen included', async ({ page }) => {
+  // Twelve full-page scans with every tab mounted behind the shown one.
+  test.slow();
   await signIn(page);
   // Signed in, focus starts at the first tab's heading.
   await expect(page.getByRole('main').getByRole('heading', { level: 1 }).first()).toBeFocused();

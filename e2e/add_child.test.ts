@@ -8,28 +8,32 @@ test.use({ standInOptions: { busIntervalMs: 0 } });
 
 const searchPath = '/v1/public/schools';
 
+// The pushed page: the Family tab under it shows some of the same school and child texts.
+// Notices and the "Request sent" sheet are layers of their own, outside it.
+const wizard = (page: Page) => page.locator('[data-route-name="add_child"]');
+
 async function openAddChild(page: Page) {
   await signIn(page);
   await page.getByRole('button', { name: 'Family', exact: true }).click();
   await page.getByRole('button', { name: 'Add child', exact: true }).first().click();
-  await expect(page.getByRole('heading', { name: 'Add Child' })).toBeVisible();
+  await expect(wizard(page).getByRole('heading', { name: 'Add Child' })).toBeVisible();
 }
 
 async function findBridgeview(page: Page) {
-  await page.getByLabel('School Code').fill('bridgeview');
-  await page.getByRole('button', { name: 'Find school' }).click();
-  await page.getByText('Bridgeview Academy').click();
-  await expect(page.getByText('Child information')).toBeVisible();
+  await wizard(page).getByLabel('School Code').fill('bridgeview');
+  await wizard(page).getByRole('button', { name: 'Find school' }).click();
+  await wizard(page).getByText('Bridgeview Academy').click();
+  await expect(wizard(page).getByText('Child information')).toBeVisible();
 }
 
 async function fillDetails(page: Page) {
-  await page.getByLabel('First name').fill('Tolu');
-  await page.getByLabel('Last name').fill('Adeyemi');
-  await page.getByLabel('Class').fill('Primary 2');
-  await page.getByLabel('Your relationship').fill('Father');
+  await wizard(page).getByLabel('First name').fill('Tolu');
+  await wizard(page).getByLabel('Last name').fill('Adeyemi');
+  await wizard(page).getByLabel('Class').fill('Primary 2');
+  await wizard(page).getByLabel('Your relationship').fill('Father');
 }
 
-const continueButton = (page: Page) => page.getByTestId('child-request-continue-submit');
+const continueButton = (page: Page) => wizard(page).getByTestId('child-request-continue-submit');
 
 test.describe('add-child wizard', () => {
   test('searches only from two trimmed characters and says when nothing is found', async ({
@@ -37,28 +41,28 @@ test.describe('add-child wizard', () => {
     standIn,
   }) => {
     await openAddChild(page);
-    await page.getByLabel('School Code').fill('A');
-    await page.getByRole('button', { name: 'Find school' }).click();
-    await page.getByLabel('School Code').press('Enter');
-    await expect(page.getByText('School not found')).toBeVisible();
+    await wizard(page).getByLabel('School Code').fill('A');
+    await wizard(page).getByRole('button', { name: 'Find school' }).click();
+    await wizard(page).getByLabel('School Code').press('Enter');
+    await expect(wizard(page).getByText('School not found')).toBeVisible();
     expect(requestsTo(standIn, 'GET', searchPath)).toEqual([]);
 
-    await page.getByLabel('School Code').fill(' st ');
-    await page.getByLabel('School Code').press('Enter');
-    await expect(page.getByText("St Mary's Catholic Primary School")).toBeVisible();
-    await expect(page.getByText('Yaba, Lagos')).toBeVisible();
+    await wizard(page).getByLabel('School Code').fill(' st ');
+    await wizard(page).getByLabel('School Code').press('Enter');
+    await expect(wizard(page).getByText("St Mary's Catholic Primary School")).toBeVisible();
+    await expect(wizard(page).getByText('Yaba, Lagos')).toBeVisible();
     expect(requestsTo(standIn, 'GET', searchPath).map((entry) => entry.query)).toEqual([
       { q: 'st' },
     ]);
 
-    await page.getByLabel('School Code').fill('nowhere');
-    await page.getByRole('button', { name: 'Find school' }).click();
-    await expect(page.getByText('School not found')).toBeVisible();
-    await expect(page.getByText('Check the School Code and try again.')).toBeVisible();
+    await wizard(page).getByLabel('School Code').fill('nowhere');
+    await wizard(page).getByRole('button', { name: 'Find school' }).click();
+    await expect(wizard(page).getByText('School not found')).toBeVisible();
+    await expect(wizard(page).getByText('Check the School Code and try again.')).toBeVisible();
 
     standIn.ctx.faults.add({ path: searchPath, status: 503, times: 1 });
-    await page.getByLabel('School Code').fill('bridgeview');
-    await page.getByRole('button', { name: 'Find school' }).click();
+    await wizard(page).getByLabel('School Code').fill('bridgeview');
+    await wizard(page).getByRole('button', { name: 'Find school' }).click();
     await expect(page.getByRole('alert').or(page.locator('.MuiSnackbar-root'))).toBeVisible();
     await expectAccessible(page, 'add child search', { include: 'main' });
   });
@@ -69,14 +73,14 @@ test.describe('add-child wizard', () => {
   }) => {
     await openAddChild(page);
     await findBridgeview(page);
-    await page.getByLabel('Date of birth (optional)').fill('2015-02-30');
-    await page.getByTestId('save-child-draft').click();
+    await wizard(page).getByLabel('Date of birth (optional)').fill('2015-02-30');
+    await wizard(page).getByTestId('save-child-draft').click();
     await expect(page.getByText('Use YYYY-MM-DD.')).toBeVisible();
     expect(requestsTo(standIn, 'POST', '/v1/parent/student-requests/drafts')).toEqual([]);
 
-    await page.getByLabel('Date of birth (optional)').fill('');
-    await page.getByLabel('First name').fill('  Tolu ');
-    await page.getByTestId('save-child-draft').click();
+    await wizard(page).getByLabel('Date of birth (optional)').fill('');
+    await wizard(page).getByLabel('First name').fill('  Tolu ');
+    await wizard(page).getByTestId('save-child-draft').click();
     await expect(page.getByText('Child request saved as a private draft.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Add Child' })).toBeHidden();
     expect(
@@ -96,23 +100,25 @@ test.describe('add-child wizard', () => {
       ['2015-4-30', true],
       ['2015-04-30', false],
     ] as const) {
-      await page.getByLabel('Date of birth (optional)').fill(text);
+      await wizard(page).getByLabel('Date of birth (optional)').fill(text);
       await continueButton(page).click();
-      await expect(page.getByText('Use YYYY-MM-DD.')).toBeVisible({ visible: refused });
+      await expect(wizard(page).getByText('Use YYYY-MM-DD.')).toBeVisible({ visible: refused });
     }
-    await expect(page.getByText('This field is required.')).toHaveCount(4);
+    await expect(wizard(page).getByText('This field is required.')).toHaveCount(4);
     await fillDetails(page);
     await continueButton(page).click();
-    await expect(page.getByText('Emergency Medical (optional)')).toBeVisible();
+    await expect(wizard(page).getByText('Emergency Medical (optional)')).toBeVisible();
     await continueButton(page).click();
-    await expect(page.getByTestId('add-child-review')).toContainText('Tolu Adeyemi');
+    await expect(wizard(page).getByTestId('add-child-review')).toContainText('Tolu Adeyemi');
     await expectAccessible(page, 'add child review', { include: 'main' });
 
-    standIn.ctx.faults.add({
-      method: 'POST',
-      path: '/v1/parent/student-requests',
-      drop: true,
-      times: 1,
+    // The connection fails in the browser: a socket the stand-in drops may be a reused
+    // keep-alive one, and the browser then sends the request again on its own.
+    let dropped = false;
+    await page.route('**/v1/parent/student-requests', async (route) => {
+      if (route.request().method() !== 'POST' || dropped) return route.fallback();
+      dropped = true;
+      await route.abort('connectionreset');
     });
     await continueButton(page).click();
     await expect(
@@ -120,8 +126,8 @@ test.describe('add-child wizard', () => {
         'We could not confirm the submission. Your details are still here. Check School requests before trying again.',
       ),
     ).toBeVisible();
-    await expect(page.getByText('Review request')).toBeVisible();
-    await expect(page.getByTestId('add-child-review')).toContainText('Primary 2');
+    await expect(wizard(page).getByText('Review request')).toBeVisible();
+    await expect(wizard(page).getByTestId('add-child-review')).toContainText('Primary 2');
 
     // A request for the same child and school is already open at the school.
     standIn.ctx.data.enrollmentRequests.push({
@@ -170,9 +176,11 @@ test.describe('add-child wizard', () => {
   test('the name fields stack below a form width of 340 pixels', async ({ page }) => {
     await openAddChild(page);
     await findBridgeview(page);
-    const names = page.getByTestId('add-child-names');
+    const names = wizard(page).getByTestId('add-child-names');
     const formWidth = () =>
-      page.locator('form').evaluate((form) => (form as HTMLElement).getBoundingClientRect().width);
+      wizard(page)
+        .locator('form')
+        .evaluate((form) => (form as HTMLElement).getBoundingClientRect().width);
     // The form is the viewport less the page's and the surface's padding.
     const inset = 412 - (await formWidth());
     await page.setViewportSize({ width: Math.round(340 + inset), height: 860 });

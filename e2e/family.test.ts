@@ -16,7 +16,8 @@ const sharedFaults = ['[role="img"][aria-label$=" profile"]', '[data-family-pill
 test.use({ reducedMotion: 'reduce' });
 
 async function openFamily(page: Page, tab = 'Family'): Promise<Locator> {
-  await page.getByRole('button', { name: tab, exact: true }).click();
+  // The tab in the navigation bar: a guardian's Home has a "My Access" action of its own.
+  await page.getByRole('navigation').getByRole('button', { name: tab, exact: true }).click();
   const family = page.getByTestId('parent-family-screen');
   await expect(family.getByRole('heading', { name: tab, exact: true })).toBeVisible();
   return family;

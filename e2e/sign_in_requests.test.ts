@@ -25,11 +25,12 @@ test('on a slow network, sign-in joins a read already under way instead of sendi
     const lines = requestLines(standIn);
     return Object.fromEntries(reads.map((read) => [read, lines.filter((l) => l === read).length]));
   };
-  // The overview twice (the sign-in's and the re-read for the trip events it brings), the
+  // The overview three times (the sign-in's, the re-read for the trip events it brings and the
+  // Family tab's first family load, which reads it after the family and requests), the
   // notifications for the sign-in, the realtime connection and the journey inbox, the trip's
   // snapshot for the sign-in, the live selection and the realtime recovery, and the journey
   // capability before each journey read.
   await expect
     .poll(counts, { timeout: 20_000 })
-    .toEqual(Object.fromEntries(reads.map((read, i) => [read, [2, 3, 3, 5][i]])));
+    .toEqual(Object.fromEntries(reads.map((read, i) => [read, [3, 3, 3, 5][i]])));
 });

@@ -46,7 +46,8 @@ for (const [way, signOut] of signOutWays) {
     await page.getByRole('button', { name: 'Journeys', exact: true }).click();
     await expect(page.getByTestId('live-connection-chip')).toHaveText('Live');
     await expect(page.getByRole('img', { name: 'School bus current position' })).toBeVisible();
-    expect(realtimeSockets()).toBeGreaterThan(0);
+    // The tab's own trip selection may still reopen the channel that sign-in opened.
+    await expect.poll(realtimeSockets).toBeGreaterThan(0);
 
     await signOut(page);
     await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();

@@ -95,7 +95,11 @@ for (const [children, facts, forecast] of [
       ]),
     );
     await expectAccessible(page, `wallet with ${children} children`, { include: walletBody });
-    await page.getByTestId('parent-quick-theme-toggle').getByRole('button').click();
+    await page
+      .locator(walletRoot)
+      .getByTestId('parent-quick-theme-toggle')
+      .getByRole('button')
+      .click();
     await expectAccessible(page, `dark wallet with ${children} children`, { include: walletBody });
   });
 }

@@ -2,7 +2,7 @@ import type { ParentNotificationEvent } from '../domain/parent_models_notificati
 import { SecureJourneyCommandStore } from '../platform/student_journeys/journey_command_store';
 import { ParentJourneyHost } from '../platform/student_journeys/parent_journey_host';
 import type { ParentApiClient } from '../platform/parent_api';
-import { isParentApiException } from '../platform/parent_api_exception';
+import { isParentApiException, requestFailures } from '../platform/parent_api_exception';
 import type { ParentEmergencyMedicalProfile } from '../platform/parent_emergency_medical_profile';
 import { createLazyParentPushLifecycle } from '../platform/lazy_parent_push_lifecycle';
 import { ParentRealtimeClient } from '../platform/parent_realtime/parent_realtime_client';
@@ -71,6 +71,8 @@ export class ParentAppCore {
   /** Client revision after the controller's latest successful session refresh. */
   private _refreshedRevision = -1;
   private _refreshRunning: Promise<void> | null = null;
+  /** The session generation of the sign-out under way, if any. */
+  private _signOutGeneration: number | null = null;
 
   constructor(
     apiClient: ParentApiClient,
@@ -138,8 +140,25 @@ export class ParentAppCore {
     }
   }
 
+  /**
+   * Marks the generation of a sign-out. Until the next session no refresh
+   * starts: the backend drops the token at sign-out, so loads still running
+   * see 401, and a refresh would overtake the sign-out and keep the session.
+   */
+  beginSignOut(generation: number): void {
+    this._signOutGeneration = generation;
+  }
+
+  /** A refused sign-out keeps its session, and so its refreshes. */
+  cancelSignOut(generation: number): void {
+    if (this._signOutGeneration === generation) this._signOutGeneration = null;
+  }
+
   /** The API client's session refresh, remembering when it succeeded. */
   async refreshSession(): Promise<void> {
+    if (this._signOutGeneration === this.state.sessionGeneration) {
+      throw requestFailures.sessionChanged();
+    }
     const running = this.apiClient.refreshSession();
     this._refreshRunning = running;
     try {

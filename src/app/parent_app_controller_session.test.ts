@@ -428,6 +428,18 @@ describe('sign-out', () => {
     expect(fixture.fake.callsTo('/v1/auth/logout')).toHaveLength(0);
   });
 
+  it('a refused session end keeps the session refreshing on a 401', async () => {
+    const fixture = await signedIn();
+    vi.spyOn(fixture.client, 'prepareSessionEnd').mockRejectedValueOnce(new Error('pending'));
+    await expect(fixture.controller.logout()).rejects.toThrow('pending');
+    allowSessionRefresh(fixture);
+    fixture.route('parent/family', expiredThen(json(200, { guardians: [] })));
+    fixture.route('parent/student-requests', json(200, []));
+    await fixture.controller.loadFamily();
+    expect(fixture.fake.callsTo('/v1/token')).toHaveLength(1);
+    expect(fixture.controller.family).not.toBeNull();
+  });
+
   it('a failed server call still ends signed out with empty caches, then reports it', async () => {
     const fixture = await signedIn();
     fixture.route('auth/logout', failure(500, 'LOGOUT_FAILED'));
@@ -436,6 +448,61 @@ describe('sign-out', () => {
     expect(fixture.controller.status).toBe('signedOut');
     expect(fixture.controller.overview).toBeNull();
     expect(fixture.storage.entries.has('pelvano_parent_access_token')).toBe(false);
+  });
+
+  // The backend drops the token at "auth/logout", so a load that screens start while the
+  // sign-out runs is answered 401; it must not refresh the session being removed.
+  it.each([
+    ['the family load', (controller: ParentAppController) => controller.loadFamily()],
+    ['the wallet load', (controller: ParentAppController) => controller.loadWallet()],
+    ['a full refresh', (controller: ParentAppController) => controller.refresh()],
+  ])('%s answered 401 during the sign-out neither refreshes nor stops it', async (_, load) => {
+    const fixture = await signedIn();
+    allowSessionRefresh(fixture);
+    const revoked = failure(401, 'TOKEN_REVOKED');
+    for (const path of [
+      'parent/me/overview',
+      'parent/family',
+      'parent/student-requests',
+      'billing-v2/me/summary',
+      'billing-v2/catalog',
+      'billing-v2/payments/providers',
+    ]) {
+      fixture.route(path, revoked);
+    }
+    const serverCall = gate<void>();
+    fixture.route('auth/logout', async (call) => {
+      await serverCall.promise;
+      return json(200, {})(call);
+    });
+    const signingOut = fixture.controller.logout();
+    await vi.waitFor(() => expect(fixture.fake.callsTo('/v1/auth/logout')).toHaveLength(1));
+    const loading = load(fixture.controller).catch(() => {});
+    await settle();
+    serverCall.resolve();
+    await expect(signingOut).resolves.toBeUndefined();
+    await loading;
+    expect(fixture.fake.callsTo('/v1/token')).toHaveLength(0);
+    expect(fixture.controller.status).toBe('signedOut');
+    expect(fixture.storage.entries.has('pelvano_parent_access_token')).toBe(false);
+    expect(fixture.storage.entries.has('pelvano_parent_identity_refresh_token')).toBe(false);
+  });
+
+  it('the next sign-in refreshes on a 401 again', async () => {
+    const fixture = await signedIn();
+    await fixture.controller.logout();
+    allowSessionRefresh(fixture);
+    vi.spyOn(fixture.client, 'login').mockImplementation(async () => {
+      await fixture.client.store.write('access-old');
+      await fixture.client.store.writeIdentityRefreshToken('refresh-old');
+    });
+    await fixture.controller.login('pat@school.test', 'pw');
+    await settle();
+    fixture.route('parent/family', expiredThen(json(200, { guardians: [] })));
+    fixture.route('parent/student-requests', json(200, []));
+    await fixture.controller.loadFamily();
+    expect(fixture.fake.callsTo('/v1/token')).toHaveLength(1);
+    expect(fixture.controller.family).not.toBeNull();
   });
 
   it('a load that answers after the sign-out stores nothing', async () => {

@@ -276,7 +276,13 @@ export class ParentSessionOperations {
   /** Signs out; a refused session end changes nothing and fails. */
   async logout(): Promise<void> {
     const generation = ++this._state.sessionGeneration;
-    await this._core.apiClient.prepareSessionEnd();
+    this._core.beginSignOut(generation);
+    try {
+      await this._core.apiClient.prepareSessionEnd();
+    } catch (error) {
+      this._core.cancelSignOut(generation);
+      throw error;
+    }
     await this._core.realtime.disconnect();
     await this._state.pushLifecycle?.revoke().catch(() => {});
     if (!this._core.isCurrent(generation)) return;

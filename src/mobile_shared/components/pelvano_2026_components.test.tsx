@@ -5,12 +5,13 @@ import RouteIcon from '@mui/icons-material/Route';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { PelvanoV3Contrast } from '../theme/pelvano_v3_contrast';
 import { PelvanoV3Tokens } from '../theme/pelvano_v3_tokens';
 import { PelvanoV3TokensContext } from '../theme/pelvano_v3_tokens_context';
 import { Pelvano2026PrimaryAction } from './pelvano_2026_primary_action';
 import { Pelvano2026ProgressRail } from './pelvano_2026_progress_rail';
 import { quickActionLook } from './pelvano_2026_quick_action';
-import { statusPillContentColor } from './pelvano_2026_status_pill';
+import { statusPillContentColor, statusPillTint } from './pelvano_2026_status_pill';
 import { Pelvano2026Surface } from './pelvano_2026_surface';
 import { PelvanoServicePanel } from './pelvano_service_panel';
 
@@ -25,12 +26,31 @@ function WithTokens({ tokens, children }: { tokens: PelvanoV3Tokens; children: R
 
 describe('Pelvano2026StatusPill content colour', () => {
   it.each([
-    ['light success keeps its colour', light.success, light, light.success],
+    ['light success, deepened just enough for its tint', light.success, light, 0xff086f52],
+    ['light primary, deepened just enough for its tint', light.primary, light, 0xff125ace],
+    ['dark primary, lightened just enough for its tint', dark.primary, dark, 0xff88bfff],
     ['light warning falls back to text', light.warning, light, light.text],
+    ['dark danger falls back to text', dark.danger, dark, dark.text],
     ['dark warning keeps its colour', dark.warning, dark, dark.warning],
+    ['dark success keeps its colour', dark.success, dark, dark.success],
   ])('%s', (_, color, tokens, expected) => {
     expect(statusPillContentColor(color, tokens)).toBe(expected);
   });
+
+  // The text sits on the pill's own tint, not on the surface under the pill.
+  const tones = ['primary', 'success', 'warning', 'danger', 'quillon', 'textMuted'] as const;
+  it.each((['light', 'dark'] as const).flatMap((set) => tones.map((tone) => [set, tone] as const)))(
+    '%s %s reads at 4.5:1 on its tint over both surfaces',
+    (set, tone) => {
+      const tokens = set === 'light' ? light : dark;
+      const color = tokens[tone];
+      const content = statusPillContentColor(color, tokens);
+      for (const surface of [tokens.surface, tokens.surfaceRaised]) {
+        const tint = statusPillTint(color, surface);
+        expect(PelvanoV3Contrast.ratio(content, tint)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });
 
 describe('Pelvano2026QuickAction look', () => {
