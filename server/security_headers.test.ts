@@ -23,12 +23,9 @@ afterAll(async () => {
 
 describe('headers of the stand-in', () => {
   it.each([
-    { path: '/', csp: `${policy}; frame-ancestors 'none'`, cache: 'public, max-age=0' },
-    {
-      path: '/journeys/today',
-      csp: `${policy}; frame-ancestors 'none'`,
-      cache: 'public, max-age=0',
-    },
+    // The page is revalidated on every load, so a new build's hashed assets are found.
+    { path: '/', csp: `${policy}; frame-ancestors 'none'`, cache: 'no-cache' },
+    { path: '/journeys/today', csp: `${policy}; frame-ancestors 'none'`, cache: 'no-cache' },
     { path: '/v1/parent/family', csp: undefined, cache: 'no-store' },
     { path: '/identity/health', csp: undefined, cache: 'no-store' },
   ])('$path', async ({ path, csp, cache }) => {
