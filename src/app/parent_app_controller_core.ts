@@ -71,6 +71,7 @@ export class ParentAppCore {
   /** Client revision after the controller's latest successful session refresh. */
   private _refreshedRevision = -1;
   private _refreshRunning: Promise<void> | null = null;
+  private readonly _running = new Set<Promise<unknown>>();
 
   constructor(
     apiClient: ParentApiClient,
@@ -109,10 +110,28 @@ export class ParentAppCore {
    * caught here instead of surfacing as an unhandled rejection.
    */
   startWithoutWaiting(work: () => Promise<unknown>): void {
+    let started: Promise<unknown>;
     try {
-      work().catch(() => {});
+      started = work();
     } catch {
       // A step that failed before its first await.
+      return;
+    }
+    const running: Promise<unknown> = started
+      .catch(() => {})
+      .finally(() => this._running.delete(running));
+    this._running.add(running);
+  }
+
+  /**
+   * Settles once no work started without waiting is left and the teardown
+   * chain is done: the controller is idle by its own account.
+   */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      const teardown = this.state.teardownChain;
+      await Promise.all([...this._running, teardown.catch(() => {})]);
+      if (this._running.size === 0 && this.state.teardownChain === teardown) return;
     }
   }
 

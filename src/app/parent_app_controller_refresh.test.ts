@@ -17,7 +17,7 @@ import {
 async function signedIn(): Promise<ControllerFixture> {
   const fixture = makeController();
   await fixture.controller.initialize();
-  await settle();
+  await settle(fixture.controller);
   return fixture;
 }
 
@@ -84,7 +84,7 @@ describe('notification list', () => {
     fixture.realtime.last.onNotification();
     page.release(json(200, notificationsJson([])));
     await loop;
-    await settle();
+    await settle(fixture.controller);
     expect(listReads(fixture) - before).toBe(2);
   });
 
@@ -125,7 +125,7 @@ describe('notification list', () => {
       json(200, notificationsJson([notificationJson('n-1', 'trip.started')])),
     );
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     const order = fixture.paths().filter((p) => !p.startsWith('notifications/devices'));
     expect(order.slice(0, 4)).toEqual([
       'parent/me/overview',
@@ -142,7 +142,7 @@ describe('notification list', () => {
       new JourneyNoticePage([journeyNotice('j-1', '2026-01-15T08:45:00Z')]);
     fixture.route('notifications', json(200, notificationsJson([notificationJson('n-1')])));
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.notifications.map((n) => n.id)).toEqual(['j-1', 'n-1']);
     expect(fixture.controller.notificationsStatus).toBe('available');
   });
@@ -164,7 +164,7 @@ describe('notification list', () => {
     fixture.journey.noticesAnswer = async () =>
       new JourneyNoticePage([journeyNotice('j-1', '2026-01-15T08:45:00Z')]);
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     fixture.journey.noticesAnswer = () => Promise.reject(new Error('inbox down'));
     fixture.route('notifications', json(200, notificationsJson([notificationJson('n-2')])));
     await run(fixture);
@@ -179,7 +179,7 @@ describe('notification list', () => {
     fixture.journey.noticesAnswer = () => Promise.reject(new Error('inbox down'));
     fixture.route('notifications', json(200, notificationsJson([notificationJson('n-1')])));
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.notifications.map((n) => n.id)).toEqual(['n-1']);
     expect(fixture.controller.notificationsStatus).toBe('unavailable');
     expect(fixture.controller.notificationsError).toBe(noticeFailureText);
@@ -242,8 +242,9 @@ describe('work started without waiting', () => {
       );
       fixture.realtime.last.onNotification();
       fixture.realtime.last.onTripRevoked('trip-1');
-      await settle();
-      await settle();
+      await settle(fixture.controller);
+      // Node reports unhandled rejections once the microtask queue has drained.
+      await new Promise((resolve) => setImmediate(resolve));
     } finally {
       process.off('unhandledRejection', record);
     }

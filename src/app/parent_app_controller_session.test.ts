@@ -33,7 +33,7 @@ describe('session restore', () => {
     fixture.route('notifications', json(200, notificationsJson([notificationJson('n-1')])));
     const seen = statusLog(fixture);
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     const { controller, realtime, journey, pushes } = fixture;
     expect(seen).toEqual(['booting', 'signedIn']);
     expect(controller.overview?.parentId).toBe('parent-1');
@@ -78,7 +78,7 @@ describe('session restore', () => {
     release();
     const seen = statusLog(fixture);
     await fixture.controller.retrySessionRestore();
-    await settle();
+    await settle(fixture.controller);
     expect(seen).toEqual(['booting', 'signedIn']);
     expect(fixture.controller.error).toBeNull();
   });
@@ -169,7 +169,7 @@ describe('sign-in', () => {
     fixture.route('parent/me/overview', json(200, overviewJson()));
     const seen = statusLog(fixture);
     await fixture.controller.login(' pat@example.test ', 'pw');
-    await settle();
+    await settle(fixture.controller);
     expect(seen).toEqual(['authenticating', 'signedIn']);
     expect(fixture.controller.signedInEmail).toBe('pat@example.test');
     expect(fixture.client.diagnostics.workspaceLoaded).toBe(true);
@@ -229,7 +229,7 @@ describe('sign-in', () => {
     );
     fixture.controller.receiveGuardianInvitation(longToken);
     await fixture.controller.login('g@x.test', 'pw');
-    await settle();
+    await settle(fixture.controller);
     const { controller } = fixture;
     expect(fixture.login).toHaveBeenCalledWith('g@x.test', 'pw', longToken);
     expect(controller).toMatchObject({
@@ -244,7 +244,7 @@ describe('sign-in', () => {
     expect(fixture.journey.calls).not.toContain('refresh');
 
     await controller.continueAfterGuardianAcceptance();
-    await settle();
+    await settle(fixture.controller);
     expect(controller).toMatchObject({
       status: 'signedIn',
       invitationAccepted: false,
@@ -290,7 +290,7 @@ describe('guardian invitations', () => {
       json(200, { invited_email: 'g@x.test' }),
     );
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     return fixture;
   }
 
@@ -306,7 +306,7 @@ describe('guardian invitations', () => {
       json(200, { invited_email: 'g@x.test' }),
     );
     fixture.controller.receiveGuardianInvitation(token);
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.pendingInvitationToken).toBe(pending);
     expect(fixture.controller.invitedEmail).toBe(pending ? 'g@x.test' : null);
   });
@@ -319,7 +319,7 @@ describe('guardian invitations', () => {
     );
     fixture.controller.receiveGuardianInvitation(longToken);
     fixture.controller.receiveGuardianInvitation(longToken);
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.fake.callsTo('/v1/public/schools/guardian-invitations/inspect')).toHaveLength(1);
     expect(fixture.controller.isInspectingInvitation).toBe(false);
   });
@@ -331,7 +331,7 @@ describe('guardian invitations', () => {
       failure(410, 'INVITATION_EXPIRED', 'This invitation has expired.'),
     );
     fixture.controller.receiveGuardianInvitation(longToken);
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.invitationError).toBe('This invitation has expired.');
   });
 
@@ -342,7 +342,7 @@ describe('guardian invitations', () => {
     expect(fixture.controller.status).toBe('signedOut');
     fixture.controller.receiveGuardianInvitation(longToken);
     expect(fixture.controller.sessionGeneration).toBe(generation + 1);
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.journey.calls.filter((c) => c === 'beforeSessionChange signOut')).toHaveLength(
       1,
     );
@@ -382,9 +382,10 @@ describe('guardian invitations', () => {
     const sessionEnd = gate();
     vi.spyOn(fixture.client, 'prepareSessionEnd').mockReturnValue(sessionEnd.promise);
     fixture.controller.receiveGuardianInvitation(longToken);
-    await settle();
+    // Refused after the invitation check is done, so the check cannot clear the text.
+    await vi.waitFor(() => expect(fixture.controller.invitedEmail).toBe('g@x.test'));
     sessionEnd.reject(new Error('pending command'));
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.invitationError).toBe(sessionTexts.journeyRecoveryPending);
   });
 });
@@ -393,7 +394,7 @@ describe('sign-out', () => {
   async function signedIn() {
     const fixture = makeController();
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     return fixture;
   }
 
@@ -446,7 +447,7 @@ describe('sign-out', () => {
     });
     fixture.route('parent/student-requests', json(200, []));
     const load = fixture.controller.loadFamily();
-    await settle();
+    await vi.waitFor(() => expect(fixture.fake.callsTo('/v1/parent/family')).toHaveLength(1));
     await fixture.controller.logout();
     family.resolve();
     await load;
@@ -464,12 +465,12 @@ describe('disposal', () => {
       return json(200, overviewJson())(call);
     });
     const restore = fixture.controller.initialize();
-    await settle();
+    await vi.waitFor(() => expect(fixture.fake.callsTo('/v1/parent/me/overview')).toHaveLength(1));
     const before = fixture.notified();
     fixture.controller.dispose();
     overview.resolve();
     await restore;
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.notified()).toBe(before);
     expect(fixture.controller.overview).toBeNull();
     expect(fixture.client.onSessionChanged).toBeNull();
@@ -483,10 +484,10 @@ describe('session hooks', () => {
   it('count session changes and refresh the journey inbox while signed in', async () => {
     const fixture = makeController();
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     fixture.journey.calls.length = 0;
     fixture.client.onSessionChanged?.();
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.sessionChangeCount).toBe(1);
     expect(fixture.journey.calls).toEqual(['refresh']);
     expect(fixture.client.beforeSessionChange).toBe(fixture.journey.beforeSessionChange);

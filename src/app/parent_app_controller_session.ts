@@ -257,10 +257,12 @@ export class ParentSessionOperations {
   }
 
   suspendAuthenticatedBackgroundActivity(): void {
-    this._core.apiClient.prepareSessionEnd().catch(() => {
-      this._state.invitationError = sessionTexts.journeyRecoveryPending;
-      this._core.notify();
-    });
+    this._core.startWithoutWaiting(() =>
+      this._core.apiClient.prepareSessionEnd().catch(() => {
+        this._state.invitationError = sessionTexts.journeyRecoveryPending;
+        this._core.notify();
+      }),
+    );
     const lifecycle = this._state.pushLifecycle;
     this._state.pushLifecycle = null;
     this._state.realtimeState = ParentRealtimeState.disconnected;
