@@ -21,6 +21,7 @@ import { ParentAppStatus } from './parent_app_status';
  * the controller, so a step replaced there is replaced for every caller.
  */
 export interface ParentAppSteps {
+  initialize(): Promise<void>;
   refresh(): Promise<void>;
   loadFamily(): Promise<void>;
   loadWallet(): Promise<void>;
@@ -36,6 +37,8 @@ export interface ParentAppSteps {
   _refreshNotificationPage(): Promise<void>;
   _refreshJourneyLifecycle(): Promise<void>;
   _hasNewLifecycleNotifications(list: readonly ParentNotificationEvent[]): boolean;
+  _canAccessTripNow(tripId: string): boolean;
+  _nextSnapshotVersion(tripId: string): number;
   _reconcileSnapshotVisibility(): void;
   _loadActiveSnapshots(): Promise<void>;
   _connectRealtime(): Promise<void>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JourneyNoticePage } from '../features/student_journeys/journey_notice';
+import { drainMicrotasks } from '../shared/toolkit/manual_clock';
 import { noticeFailureText } from './parent_app_controller_refresh';
 import {
   failure,
@@ -244,7 +245,7 @@ describe('work started without waiting', () => {
       fixture.realtime.last.onTripRevoked('trip-1');
       await settle(fixture.controller);
       // Node reports unhandled rejections once the microtask queue has drained.
-      await new Promise((resolve) => setImmediate(resolve));
+      await drainMicrotasks();
     } finally {
       process.off('unhandledRejection', record);
     }

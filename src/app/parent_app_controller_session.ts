@@ -96,7 +96,7 @@ export class ParentSessionOperations {
 
   /** The sign-in screen's retry button. */
   retrySessionRestore(): Promise<void> {
-    return this.initialize();
+    return this._app.initialize();
   }
 
   private _endRestore(code: string, message: string): void {
