@@ -91,43 +91,79 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
 }
 
-/**
- * JS heap of the live screen after 100 and after 10,000 merged positions,
- * the bus simulator at its fastest through the stand-in's control routes.
- */
-export async function measureMemory(rig: BenchRig, total = 10_000): Promise<MemoryFigures> {
-  const base = rig.standIn.url;
-  const page = await newPhonePage(rig.browser, base);
+/** The signed-in app on the live trip, counting positions, with task metrics on. */
+export async function openCountingLivePage(
+  rig: BenchRig,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await newPhonePage(rig.browser, rig.standIn.url);
   await addPageScript(page, countPositions);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await openLiveTrip(page);
-  const started = Date.now();
+  return { page, cdp };
+}
 
+export interface PositionStream {
+  heapAfterFirst: { positions: number; bytes: number };
+  heapAfterAll: { positions: number; bytes: number };
+  mainThreadMsPerPosition: number;
+}
+
+/**
+ * Streams `warmUp` positions, then positions every `intervalMs` until the page
+ * counted `until(warm-up count)`, through the stand-in's control routes; the
+ * heap is read after each part, the main-thread time over the second.
+ */
+export async function streamPositions(
+  rig: BenchRig,
+  page: Page,
+  cdp: CDPSession,
+  options: {
+    warmUp: number;
+    intervalMs: number;
+    until: (warm: number) => number;
+    timeoutMs: number;
+  },
+): Promise<PositionStream> {
+  const base = rig.standIn.url;
   await control(base, 'loop', { on: true });
-  await control(base, 'step', { count: 100 });
-  await waitForPositions(page, 100, 30_000);
+  await control(base, 'step', { count: options.warmUp });
+  await waitForPositions(page, options.warmUp, 30_000);
   const heapAfterFirst = await settledHeap(page, cdp);
   const tasksBefore = await taskSeconds(cdp);
 
-  await control(base, 'interval', { ms: 1 });
+  await control(base, 'interval', { ms: options.intervalMs });
   try {
-    await waitForPositions(page, total, 10 * 60_000);
+    await waitForPositions(page, options.until(heapAfterFirst.positions), options.timeoutMs);
   } finally {
     await control(base, 'interval', { ms: 0 });
   }
   const heapAfterAll = await settledHeap(page, cdp);
   const tasksAfter = await taskSeconds(cdp);
   await control(base, 'loop', { on: false });
-  await page.context().close();
-
   const merged = heapAfterAll.positions - heapAfterFirst.positions;
   return {
     heapAfterFirst,
     heapAfterAll,
     mainThreadMsPerPosition: ((tasksAfter - tasksBefore) * 1000) / merged,
-    seconds: (Date.now() - started) / 1000,
   };
+}
+
+/**
+ * JS heap of the live screen after 100 and after 10,000 merged positions,
+ * the bus simulator at its fastest through the stand-in's control routes.
+ */
+export async function measureMemory(rig: BenchRig, total = 10_000): Promise<MemoryFigures> {
+  const { page, cdp } = await openCountingLivePage(rig);
+  const started = Date.now();
+  const stream = await streamPositions(rig, page, cdp, {
+    warmUp: 100,
+    intervalMs: 1,
+    until: () => total,
+    timeoutMs: 10 * 60_000,
+  });
+  await page.context().close();
+  return { ...stream, seconds: (Date.now() - started) / 1000 };
 }
 
 export function describeMemory(figures: MemoryFigures): string[] {

@@ -1,16 +1,18 @@
-// `npm run bench [latency|bundle|startup|memory ...]`: prints the figures of
+// `npm run bench [latency|bundle|startup|memory|tabs ...]`: prints the figures of
 // the built app (run `npm run build` first; `npm run bench` does).
 import { openRig } from './bench_support';
 import { describeMemory, measureMemory } from './memory';
 import { describeLatency, measurePositionLatency } from './position_latency';
 import { describeStartBundle, measureStartBundle } from './start_bundle';
 import { describeStartup, measureStartup } from './startup';
+import { describeTabsPositionCost, measureTabsPositionCost } from './tabs_position_cost';
 
 const benches: Record<string, (rig: Awaited<ReturnType<typeof openRig>>) => Promise<string[]>> = {
   latency: async (rig) => describeLatency(await measurePositionLatency(rig)),
   bundle: async (rig) => describeStartBundle(await measureStartBundle(rig)),
   startup: async (rig) => describeStartup(await measureStartup(rig)),
   memory: async (rig) => describeMemory(await measureMemory(rig)),
+  tabs: async (rig) => describeTabsPositionCost(await measureTabsPositionCost(rig)),
 };
 
 const asked = process.argv.slice(2);

@@ -135,7 +135,7 @@ test('back on a tab other than Home selects Home', async ({ page }) => {
     'aria-current',
     'page',
   );
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByTestId('parent-home-screen')).toBeVisible();
 });
 
 test('a push opened for a live trip selects Journeys once, and not again after a rebuild', async ({

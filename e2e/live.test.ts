@@ -50,7 +50,7 @@ test.describe('live trip screen', () => {
     await expect(screen.getByTestId('live-trip-panel')).toContainText('Bus 7 · KJA 412 XY');
     await expect(screen.getByTestId('live-trip-panel')).toContainText('is on the move');
     await expect(chip(page)).toHaveText('Live');
-    await expect(screen.getByRole('img', { name: 'Live route map with 5 stops' })).toBeVisible();
+    await expect(screen.getByRole('region', { name: 'Live route map with 5 stops' })).toBeVisible();
     await expect(screen.locator('.pelvano-stop-marker')).toHaveText(['1', '2', '3', '4', '5']);
     await expect(screen.locator('path.leaflet-interactive, svg path').first()).toBeAttached();
     await expect(screen.getByText('Next pickup: Toyin Street Junction')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RealtimeProbe } from '../src/platform/parent_realtime/realtime_probe';
+import type { RealtimeProbe } from '../src/platform/testing/realtime_probe';
 import { demoInProgressTripId as tripId, demoParentId } from '../server/demo_data';
 import { expect, openHarness, test } from './fixtures';
 
@@ -18,7 +18,7 @@ async function connectProbe(page: Page, token: string): Promise<void> {
   await page.evaluate(
     async ({ token, parentId, tripId }) => {
       const { RealtimeProbe } = window.harness as {
-        RealtimeProbe: typeof import('../src/platform/parent_realtime/realtime_probe').RealtimeProbe;
+        RealtimeProbe: typeof import('../src/platform/testing/realtime_probe').RealtimeProbe;
       };
       window.probe = new RealtimeProbe(location.origin);
       await window.probe.connect(token, parentId, [tripId]);

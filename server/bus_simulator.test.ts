@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BusSimulator, type BusEnvelope, type BusTimer } from './bus_simulator';
 import { StandInContext } from './context';
 import { demoInProgressTripId } from './demo_data';
+import { buildMapSnapshot } from './map_snapshot';
+import { standInSettings } from './stand_in_settings';
 
 /** A timer the test ticks by hand; it remembers every interval it was asked for. */
 function manualTimer() {
@@ -63,7 +65,11 @@ describe('BusSimulator', () => {
     while (trip().status === 'in_progress') bus.step();
     const events = sequences(sent);
     expect(events.at(-1)).toBe('trip.completed -');
-    expect(events.slice(0, -1).every((line) => line.startsWith('bus.location.updated'))).toBe(true);
+    expect(
+      events
+        .slice(0, -1)
+        .every((line) => line.startsWith('bus.location.updated') || line === 'stop.arrived -'),
+    ).toBe(true);
     expect(bus.step()).toEqual([]);
   });
 
@@ -72,7 +78,7 @@ describe('BusSimulator', () => {
     bus.setLooping(true);
     for (let i = 0; i < 40; i++) bus.step();
     expect(trip().positionSequence).toBe(41 + 40);
-    expect(sequences(sent).every((line) => line.startsWith('bus.location.updated'))).toBe(true);
+    expect(sequences(sent).some((line) => line.startsWith('trip.completed'))).toBe(false);
     expect(trip().status).toBe('in_progress');
     const wrapped = sent.findIndex(
       ({ envelope }, i) => i > 0 && envelope.payload.latitude === 6.6094,
@@ -96,5 +102,51 @@ describe('BusSimulator', () => {
     expect(clock.intervals).toEqual([3000, 250, 3000]);
     expect(sequences(sent)).toEqual(['bus.location.updated 42']);
     expect(trip().positionSequence).toBe(42);
+  });
+
+  it('sends stop.arrived after the position that reaches a stop, and the snapshot moves on with it', () => {
+    const { ctx, sent, bus, trip } = setup();
+    const snapshotNow = () => buildMapSnapshot(ctx.data, trip(), ctx.now());
+    const before = snapshotNow().progress as Record<string, unknown>;
+    expect(before.next_stop_id).toBe('stop-toyin');
+    while (!sent.some(({ envelope }) => envelope.event_name === 'stop.arrived')) bus.step();
+    expect(sequences(sent).slice(-2)).toEqual(['bus.location.updated 46', 'stop.arrived -']);
+    expect(sent.at(-1)!.envelope.payload).toMatchObject({
+      trip_id: demoInProgressTripId,
+      stop_id: 'stop-toyin',
+      route_revision: 3,
+    });
+    const after = snapshotNow();
+    const progress = after.progress as Record<string, unknown>;
+    expect(progress.next_stop_id).toBe('stop-awolowo');
+    expect(progress.percent).toBeGreaterThan(before.percent as number);
+    expect(Date.parse(progress.eta_destination_at as string)).toBeLessThan(
+      Date.parse(before.eta_destination_at as string),
+    );
+    const stops = after.stops as Array<{ id: string; progress: string }>;
+    expect(stops.find((stop) => stop.id === 'stop-toyin')!.progress).toBe('completed');
+    expect(after.position_sequence).toBe(46);
+  });
+
+  it.each([
+    ['the demo settings', {}, true],
+    ['STAND_IN_BUS_LOOP=0', { STAND_IN_BUS_LOOP: '0' }, false],
+  ])('with %s the trip keeps running past its end and after a reset: %s', (_, env, loops) => {
+    const settings = standInSettings(env);
+    expect(settings.busLooping).toBe(loops);
+    expect(settings.port).toBe(4317);
+    const ctx = new StandInContext({ ...settings, now: () => Date.UTC(2026, 0, 15, 8, 0) });
+    const bus = new BusSimulator(ctx, () => {}, manualTimer().timer);
+    const trip = () => ctx.data.trips.find((candidate) => candidate.id === demoInProgressTripId)!;
+    for (const _round of [1, 2]) {
+      for (let i = 0; i < 100; i++) bus.step();
+      expect(trip().status).toBe(loops ? 'in_progress' : 'completed');
+      ctx.reset();
+    }
+  });
+
+  it('npm start listens on PORT when it is set', () => {
+    expect(standInSettings({ PORT: '5123' }).port).toBe(5123);
+    expect(() => standInSettings({ PORT: 'eighty' })).toThrow('PORT must be a whole number');
   });
 });

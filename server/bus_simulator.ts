@@ -1,6 +1,6 @@
 import type { StandInContext } from './context';
 import type { DemoTrip } from './demo_data';
-import { routeOf, tripPoints } from './map_snapshot';
+import { routeOf, tripPoints, tripStops } from './map_snapshot';
 
 /** Runs `tick` every `ms` until the returned function is called. */
 export type BusTimer = (ms: number, tick: () => void) => () => void;
@@ -22,9 +22,10 @@ const demoAccuracyM = 6;
 /**
  * Drives every trip in progress one route point per tick: a
  * "bus.location.updated" envelope with the trip's route revision and the next
- * position sequence, and "trip.completed" one tick after the last point. The
- * trip's stored state moves with it, so a map snapshot read at any time
- * agrees with the positions already sent.
+ * position sequence, a "stop.arrived" envelope when that point is a stop, and
+ * "trip.completed" one tick after the last point. The trip's stored state
+ * moves with it, so a map snapshot read at any time agrees with the positions
+ * already sent.
  */
 export class BusSimulator {
   private _intervalMs: number;
@@ -38,9 +39,10 @@ export class BusSimulator {
     private readonly _timer: BusTimer = realBusTimer,
   ) {
     this._intervalMs = _ctx.busIntervalMs;
+    this._looping = _ctx.busLooping;
     _ctx.onReset(() => {
       this._skipNext = false;
-      this._looping = false;
+      this._looping = _ctx.busLooping;
       this.setIntervalMs(_ctx.busIntervalMs);
     });
   }
@@ -82,14 +84,37 @@ export class BusSimulator {
   step(): BusEnvelope[] {
     const sent: BusEnvelope[] = [];
     for (const trip of this._ctx.data.trips.filter((t) => t.status === 'in_progress')) {
-      const event = this._advance(trip);
-      this._send(event);
-      sent.push(event);
+      for (const event of this._advance(trip)) {
+        this._send(event);
+        sent.push(event);
+      }
     }
     return sent;
   }
 
-  private _advance(trip: DemoTrip): BusEnvelope {
+  private _advance(trip: DemoTrip): BusEnvelope[] {
+    const moved = this._move(trip);
+    if (moved.envelope.event_name !== 'bus.location.updated') return [moved];
+    const route = routeOf(this._ctx.data, trip);
+    const stop = tripStops(route, trip).find((s) => s.tripIndex === trip.progressIndex);
+    if (!stop) return [moved];
+    const arrived: BusEnvelope = {
+      tripId: trip.id,
+      envelope: {
+        event_name: 'stop.arrived',
+        payload: {
+          trip_id: trip.id,
+          schema_version: '1.0',
+          route_revision: trip.routeRevision,
+          stop_id: stop.id,
+          recorded_at: new Date(this._ctx.now()).toISOString(),
+        },
+      },
+    };
+    return [moved, arrived];
+  }
+
+  private _move(trip: DemoTrip): BusEnvelope {
     const points = tripPoints(routeOf(this._ctx.data, trip), trip);
     const last = points.length - 1;
     const atEnd = trip.progressIndex >= last;

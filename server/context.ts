@@ -19,6 +19,8 @@ export interface StandInOptions {
   identityApiKey?: string;
   /** Interval of the bus simulator's positions; 0 leaves it paused (control steps still work). */
   busIntervalMs?: number;
+  /** Trips at their last point start over instead of completing (the demo keeps running). */
+  busLooping?: boolean;
   /** The bus simulator's timer (tests tick it by hand). */
   busTimer?: BusTimer;
   /** The stand-in's clock (tests move it by hand). */
@@ -79,6 +81,7 @@ export class StandInContext {
   readonly accessTokenTtlMs: number;
   readonly identityTokenTtlMs: number;
   readonly busIntervalMs: number;
+  readonly busLooping: boolean;
   readonly identityApiKey: string;
   readonly now: () => number;
   private readonly _resetHooks: Array<() => void> = [];
@@ -89,6 +92,7 @@ export class StandInContext {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? 60 * 60 * 1000;
     this.identityTokenTtlMs = options.identityTokenTtlMs ?? 60 * 60 * 1000;
     this.busIntervalMs = options.busIntervalMs ?? 3000;
+    this.busLooping = options.busLooping ?? false;
     this.identityApiKey = options.identityApiKey ?? demoIdentityApiKey;
     this.accessTokens = new TokenRegistry('pat_', this.now);
     this.identityTokens = new TokenRegistry('idt_', this.now);

@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendSession, StandInContext } from './context';
 import {
   defaultPreferences,
-  nextDemoId,
   type DemoData,
   type DemoFamily,
   type DemoGuardian,
@@ -20,6 +19,8 @@ export interface Caller {
   family: DemoFamily;
   /** The caller's own guardian record when the role is guardian. */
   guardian: DemoGuardian | null;
+  /** A parent without a family yet: theirs is kept from their first change on. */
+  unsaved?: { data: DemoData };
 }
 
 export type CallerHandler = (
@@ -46,21 +47,31 @@ export function callerOf(data: DemoData, session: BackendSession): Caller {
   );
   const guarded = guardian && data.families.find((family) => family.id === guardian.familyId);
   if (guardian && guarded) return { userId, role: 'guardian', family: guarded, guardian };
-  // A parent who signed up without a family yet gets an empty one.
+  // A user who signed up without a family reads as an empty one, which is
+  // stored only when they change something (reading creates nothing).
   const family: DemoFamily = {
-    id: nextDemoId(data, 'family'),
+    id: `family-of-${userId}`,
     ownerUserId: userId,
     schoolId: null,
     maximumGuardians: 5,
   };
-  data.families.push(family);
-  return { userId, role: 'parent', family, guardian: null };
+  return { userId, role: 'parent', family, guardian: null, unsaved: { data } };
 }
 
-/** Only the family's parent may change the family. */
+/** Only the family's parent may change the family; the first change keeps a new family. */
 export function requireParent(caller: Caller): void {
   if (caller.role !== 'parent') {
     throw new HttpError(403, 'FAMILY_CHANGE_FORBIDDEN', 'Only the parent can change the family.');
+  }
+  if (caller.unsaved && !caller.unsaved.data.families.includes(caller.family)) {
+    caller.unsaved.data.families.push(caller.family);
+  }
+}
+
+/** Data of the family that only its parent reads. */
+export function requireParentRead(caller: Caller, what: string): void {
+  if (caller.role !== 'parent') {
+    throw new HttpError(403, 'PARENT_ONLY', `Only the parent can read ${what}.`);
   }
 }
 

@@ -1,10 +1,10 @@
 // Journey Assurance end to end in node: the app's real API client, journey
 // host, controller and journal against the running stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../src/device/secure_storage/memory_secure_storage';
-import { SecureJourneyCommandStore } from '../src/features/student_journeys/journey_command_store';
-import type { JourneyController } from '../src/features/student_journeys/journey_controller';
-import { ParentJourneyHost } from '../src/features/student_journeys/parent_journey_host';
+import { MemorySecureStorage } from '../src/device/testing/fake_secure_storage';
+import { SecureJourneyCommandStore } from '../src/platform/student_journeys/journey_command_store';
+import type { JourneyController } from '../src/platform/student_journeys/journey_controller';
+import { ParentJourneyHost } from '../src/platform/student_journeys/parent_journey_host';
 import { ParentApiClient } from '../src/platform/parent_api';
 import { ParentEnvironment } from '../src/platform/parent_environment';
 import { SecureParentSessionStore } from '../src/platform/parent_session_store';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../src/device/secure_storage/memory_secure_storage';
+import { MemorySecureStorage } from '../src/device/testing/fake_secure_storage';
 import { EnrollmentRequest } from '../src/domain/parent_models_enrollment';
 import { FamilySnapshot } from '../src/domain/parent_models_family';
 import { MedicalFormValues } from '../src/domain/parent_models_medical';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParentAppController } from '../src/app/parent_app_controller';
 import { FakePushLifecycle, settle } from '../src/app/parent_app_test_support';
-import { MemorySecureStorage } from '../src/device/secure_storage/memory_secure_storage';
-import { SecureJourneyCommandStore } from '../src/features/student_journeys/journey_command_store';
-import { ParentJourneyHost } from '../src/features/student_journeys/parent_journey_host';
+import { MemorySecureStorage } from '../src/device/testing/fake_secure_storage';
+import { SecureJourneyCommandStore } from '../src/platform/student_journeys/journey_command_store';
+import { ParentJourneyHost } from '../src/platform/student_journeys/parent_journey_host';
 import { ParentApiClient } from '../src/platform/parent_api';
 import { ParentEnvironment } from '../src/platform/parent_environment';
 import { SecureParentSessionStore } from '../src/platform/parent_session_store';

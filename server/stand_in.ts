@@ -3,6 +3,7 @@ import { Server as SocketServer } from 'socket.io';
 import { BusSimulator } from './bus_simulator';
 import { StandInContext, type StandInOptions } from './context';
 import { registerControlRoutes } from './routes/control';
+import { registerHomeControlRoutes } from './routes/control_home';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerJourneyControlRoutes } from './routes/journeys';
 import { registerParentApi } from './routes/parent_api';
@@ -11,6 +12,8 @@ import { registerRealtime, sendTripEvent } from './routes/realtime';
 import { registerRealtimeControlRoutes } from './routes/realtime_control';
 import { registerStaticApp } from './routes/static_app';
 import { registerTileRoutes } from './routes/tiles';
+import { builtPagePolicy, registerSecurityHeaders } from './security_headers';
+import { maxUploadBodyBytes } from './json_body';
 
 export interface RunningStandIn {
   /** Origin, for example "http://127.0.0.1:4317". */
@@ -25,7 +28,8 @@ export interface RunningStandIn {
 /** Builds and starts the stand-in backend on loopback. */
 export async function startStandIn(options: StandInOptions = {}): Promise<RunningStandIn> {
   const ctx = new StandInContext(options);
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: maxUploadBodyBytes });
+  registerSecurityHeaders(app, builtPagePolicy(options.staticDir));
   const io = new SocketServer(app.server, { serveClient: false, transports: ['websocket'] });
   ctx.io = io;
 
@@ -64,6 +68,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
 
   registerControlRoutes(app, ctx);
   registerJourneyControlRoutes(app, ctx);
+  registerHomeControlRoutes(app, ctx);
   registerIdentityRoutes(app, ctx);
   await registerParentApi(app, ctx);
   registerRealtime(io, ctx);

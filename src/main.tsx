@@ -4,6 +4,8 @@ import { installAppTestHooks } from './app/app_test_hooks';
 import { TandlewickV3App, type TandlewickV3Homes } from './app/tandlewick_v3_app';
 import { TandlewickV3AppState } from './app/tandlewick_v3_app_state';
 import { ParentAuthScreen } from './features/auth/parent_auth_screen';
+import { ParentConfigurationError } from './platform/parent_environment';
+import { StartupFailureView } from './ui/startup_failure_view';
 
 // Messaging is set up by the native side of the Android package from its own
 // configuration, and it shows data messages that arrive in the background
@@ -16,14 +18,25 @@ const ParentShell = lazy(async () => ({
 
 const homes: TandlewickV3Homes = { auth: ParentAuthScreen, shell: ParentShell };
 
-// Built here, once per page load, so the view tree's development double
-// renders cannot build a second set of long-lived objects.
-const state = new TandlewickV3AppState().setUp();
-installAppTestHooks(state);
-
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
-createRoot(container).render(
+const root = createRoot(container);
+
+// Built here, once per page load, so the view tree's development double
+// renders cannot build a second set of long-lived objects. A build whose
+// settings are refused says why on the page.
+let state: TandlewickV3AppState;
+try {
+  state = new TandlewickV3AppState().setUp();
+} catch (error) {
+  if (error instanceof ParentConfigurationError) {
+    root.render(<StartupFailureView message={error.message} />);
+  }
+  throw error;
+}
+installAppTestHooks(state);
+
+root.render(
   <StrictMode>
     <TandlewickV3App state={state} homes={homes} />
   </StrictMode>,

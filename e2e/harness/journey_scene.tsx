@@ -1,15 +1,16 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { WebSecureStorage } from '../../src/device/secure_storage/web_secure_storage';
 import {
   journeyJournalArea,
   SecureJourneyCommandStore,
-} from '../../src/features/student_journeys/journey_command_store';
+} from '../../src/platform/student_journeys/journey_command_store';
 import {
   manualJourneyDetailPage,
   manualJourneyPage,
 } from '../../src/features/student_journeys/manual_journey_routes';
-import { ParentJourneyHost } from '../../src/features/student_journeys/parent_journey_host';
+import { ParentJourneyHost } from '../../src/platform/student_journeys/parent_journey_host';
+import { usePlatformBrightness } from '../../src/mobile_shared/theme/platform_brightness';
 import { PelvanoV3ThemeProvider } from '../../src/mobile_shared/theme/pelvano_v3_theme_provider';
 import { browserHistory } from '../../src/ui/navigator_history';
 import { ParentNavigator } from '../../src/ui/parent_navigator';
@@ -53,14 +54,21 @@ export async function harnessMountJourneyScene(email: string, password: string):
   root = createRoot(container);
   root.render(
     <StrictMode>
-      <PelvanoV3ThemeProvider brightness="light">
+      <SceneTheme>
         <ParentOverlayHost navigator={navigator}>
           <p>Journey scene</p>
         </ParentOverlayHost>
-      </PelvanoV3ThemeProvider>
+      </SceneTheme>
     </StrictMode>,
   );
   return host.routeIdentity;
+}
+
+/** The system's brightness, as the app follows it, so checks can draw both themes. */
+function SceneTheme({ children }: { children: ReactNode }) {
+  return (
+    <PelvanoV3ThemeProvider brightness={usePlatformBrightness()}>{children}</PelvanoV3ThemeProvider>
+  );
 }
 
 /** Opens the journey page for the current session. */

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import {
   testTripSnapshot,
   type TestTripPosition,
-} from '../../src/mobile_shared/maps/map_test_trip';
+} from '../../src/mobile_shared/testing/map_fixtures';
 import type { OpenMapEngine } from '../../src/mobile_shared/maps/open_map_engine';
 import { PelvanoOpenMap } from '../../src/mobile_shared/maps/pelvano_open_map';
 import { PelvanoV3ThemeProvider } from '../../src/mobile_shared/theme/pelvano_v3_theme_provider';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../../src/device/secure_storage/memory_secure_storage';
+import { MemorySecureStorage } from '../../src/device/testing/fake_secure_storage';
 import { GuardianInvitationLinks } from '../../src/platform/guardian_invitation_links';
 import { ParentApiClient } from '../../src/platform/parent_api';
 import { ParentEnvironment } from '../../src/platform/parent_environment';
@@ -183,5 +183,30 @@ describe('guardian invitations', () => {
       code: 'INVITATION_NOT_PENDING',
       status: 409,
     });
+  });
+
+  it('accepts it again for the same identity when the sign-in failed after the acceptance', async () => {
+    const { api } = client();
+    await api.register(demoInvitedGuardianEmail, 'Femi Adeyemi', 'guardian-pass');
+    standIn.ctx.faults.add({ method: 'POST', path: '/v1/auth/login', status: 503, times: 1 });
+    expect(
+      await failure(api.login(demoInvitedGuardianEmail, 'guardian-pass', demoInvitationToken)),
+    ).toMatchObject({ status: 503 });
+    expect(standIn.ctx.data.guardians.find((g) => g.id === 'guardian-femi')).toMatchObject({
+      status: 'active',
+    });
+
+    await api.login(demoInvitedGuardianEmail, 'guardian-pass', demoInvitationToken);
+    expect(await api._get('auth/session')).toMatchObject({ realm: 'guardian' });
+    const accepts = standIn.ctx.requestLog.list(
+      '/v1/public/schools/guardian-invitations/accept',
+      'POST',
+    );
+    expect(accepts.map((entry) => entry.status)).toEqual([200, 200]);
+
+    // Another identity still cannot take it.
+    expect(
+      await failure(client().api.login(demoParentEmail, demoParentPassword, demoInvitationToken)),
+    ).toMatchObject({ code: 'INVITATION_NOT_PENDING', status: 409 });
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type StandInContext } from '../context';
+import { bodyOf, onlyKeys } from '../request_checks';
 import { nextDemoId, type DemoAccount, type DemoGuardian, type DemoParent } from '../demo_data';
 
 /**
@@ -9,7 +10,8 @@ import { nextDemoId, type DemoAccount, type DemoGuardian, type DemoParent } from
  */
 export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): void {
   app.post('/auth/login', async (request, reply) => {
-    const body = objectBody(request);
+    const body = bodyOf(request);
+    onlyKeys(body, ['realm', 'id_token', 'device_id']);
     if (body.realm !== 'parent') {
       return sendError(reply, 422, 'VALIDATION_FAILED', 'The realm must be "parent".');
     }
@@ -54,7 +56,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): v
   });
 
   app.post('/public/schools/guardian-invitations/inspect', async (request, reply) => {
-    const invited = await pendingInvitation(ctx, objectBody(request).invitation_token, reply);
+    const body = bodyOf(request);
+    onlyKeys(body, ['invitation_token']);
+    const invited = await pendingInvitation(ctx, body.invitation_token, reply);
     if (!invited) return;
     return {
       data: {
@@ -68,7 +72,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): v
   });
 
   app.post('/public/schools/guardian-invitations/accept', async (request, reply) => {
-    const body = objectBody(request);
+    const body = bodyOf(request);
+    onlyKeys(body, ['invitation_token', 'id_token']);
+    // A sign-in that failed after its acceptance is retried with the same
+    // invitation: the identity that accepted it gets the same answer again.
+    const accepted = acceptedGuardian(ctx, body.invitation_token);
+    if (accepted) {
+      const account = await verifiedAccount(ctx, body.id_token, reply);
+      if (!account) return;
+      if (account.parentId !== accepted.userId) {
+        return sendError(reply, 409, 'INVITATION_NOT_PENDING', 'This invitation was already used.');
+      }
+      return acceptance(accepted);
+    }
     const invited = await pendingInvitation(ctx, body.invitation_token, reply);
     if (!invited) return;
     const account = await verifiedAccount(ctx, body.id_token, reply);
@@ -87,15 +103,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): v
     guardian.status = 'active';
     guardian.acceptedAt = new Date(ctx.now()).toISOString();
     for (const child of guardian.children) child.status = 'active';
-    return { data: { status: 'accepted', guardian_id: guardian.id, family_id: guardian.familyId } };
+    return acceptance(guardian);
   });
 }
 
-function objectBody(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
+function acceptance(guardian: DemoGuardian) {
+  return { data: { status: 'accepted', guardian_id: guardian.id, family_id: guardian.familyId } };
+}
+
+/** The active guardian whose invitation this token was, or null. */
+function acceptedGuardian(ctx: StandInContext, token: unknown): DemoGuardian | null {
+  if (typeof token !== 'string' || token === '') return null;
+  const invitation = ctx.data.guardianInvitations.find((i) => i.token === token);
+  const guardian = invitation && ctx.data.guardians.find((g) => g.id === invitation.guardianId);
+  return guardian && guardian.status === 'active' && guardian.userId ? guardian : null;
 }
 
 function bearerOf(request: FastifyRequest): string | null {

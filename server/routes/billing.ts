@@ -8,7 +8,7 @@ import {
   type DemoProduct,
   type DemoWallet,
 } from '../demo_data';
-import { requireParent, withCaller, type Caller } from '../family_access';
+import { requireParent, requireParentRead, withCaller, type Caller } from '../family_access';
 import {
   bodyOf,
   HttpError,
@@ -30,9 +30,10 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: StandInContext)
 
   app.get(
     '/billing-v2/me/summary',
-    withCaller(ctx, (caller, request) => ({
-      data: summaryJson(walletOf(data(), caller), ctx.now(), originOf(request)),
-    })),
+    withCaller(ctx, (caller, request) => {
+      requireParentRead(caller, 'the family wallet');
+      return { data: summaryJson(walletOf(data(), caller), ctx.now(), originOf(request)) };
+    }),
   );
 
   app.get(

@@ -31,6 +31,7 @@ import {
   type JsonObject,
 } from '../request_checks';
 import { storeUpload } from './media';
+import { recheckTripRooms } from './realtime';
 
 const requestKeys = [
   'school_public_id',
@@ -69,11 +70,15 @@ export function registerFamilyRoutes(app: FastifyInstance, ctx: StandInContext):
     })),
   );
 
-  // Enrolment requests.
+  // Enrolment requests. They carry medical details of children not linked
+  // yet, so a guardian is shown none (their family screen lists none).
   app.get(
     '/parent/student-requests',
     withCaller(ctx, (caller) => ({
-      data: requestsOf(data(), caller).map((request) => enrollmentJson(data(), request)),
+      data:
+        caller.role === 'parent'
+          ? requestsOf(data(), caller).map((request) => enrollmentJson(data(), request))
+          : [],
     })),
   );
 
@@ -108,6 +113,7 @@ export function registerFamilyRoutes(app: FastifyInstance, ctx: StandInContext):
       }
       const submitted = newRequest(data(), caller, 'pending', ctx.now());
       applyRequestFields(data(), submitted, body, true, ctx.now());
+      refuseDuplicateRequest(data(), submitted);
       data().enrollmentRequests.push(submitted);
       return reply.code(201).send({ data: enrollmentJson(data(), submitted) });
     }),
@@ -366,6 +372,7 @@ export function registerFamilyRoutes(app: FastifyInstance, ctx: StandInContext):
       guardian.authorizedPickup = authorizedPickup;
       guardian.pickupRequested = authorizedPickup;
       setChildren(guardian, childIds, authorizedPickup);
+      recheckTripRooms(ctx);
       return { data: guardianJson(data(), guardian) };
     }),
   );
@@ -418,6 +425,7 @@ export function registerFamilyRoutes(app: FastifyInstance, ctx: StandInContext):
         requireParent(caller);
         const guardian = guardianIn(data(), caller, param(request, 'guardianId'), allowed, refusal);
         change(guardian, new Date(ctx.now()).toISOString());
+        recheckTripRooms(ctx);
         return answer(guardian, reply);
       }),
     );
@@ -698,4 +706,26 @@ function guardianJson(data: DemoData, guardian: DemoGuardian): JsonObject {
       };
     }),
   };
+}
+
+const sameName = (a: string | null, b: string | null) =>
+  (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
+
+/** One open request per child and school: a second one is refused, as the service does. */
+function refuseDuplicateRequest(data: DemoData, request: DemoEnrollmentRequest): void {
+  const open = data.enrollmentRequests.find(
+    (other) =>
+      other.familyId === request.familyId &&
+      other.schoolId === request.schoolId &&
+      (other.status === 'pending' || other.status === 'approved') &&
+      sameName(other.firstName, request.firstName) &&
+      sameName(other.lastName, request.lastName),
+  );
+  if (open) {
+    throw new HttpError(
+      409,
+      'ENROLLMENT_REQUEST_EXISTS',
+      'A request for this child at this school already exists.',
+    );
+  }
 }

@@ -9,6 +9,7 @@ import {
   type DemoJourneyState,
 } from '../demo_data';
 import { guardianAccess, visibleStudents, withCaller, type Caller } from '../family_access';
+import { announceNotification } from './realtime';
 import {
   bodyOf,
   HttpError,
@@ -227,11 +228,21 @@ export function registerJourneyRoutes(app: FastifyInstance, ctx: StandInContext)
     '/parent/journey-commands/reconcile',
     withCaller(ctx, (caller, request) => {
       const body = bodyOf(request);
+      onlyKeys(body, [
+        'operation',
+        'key',
+        'actionEvidence',
+        'studentId',
+        'journeyId',
+        'expectedVersion',
+        'reason',
+      ]);
       const operation = body.operation;
       if (operation !== 'depart' && operation !== 'cancel' && operation !== 'arriveHome') {
         throw invalid('"operation" must be depart, cancel or arriveHome.');
       }
       const key = commandKey(body);
+      if (body.actionEvidence !== undefined) checkEvidence(body.actionEvidence);
       const asked: JsonObject =
         operation === 'depart'
           ? { studentId: body.studentId }
@@ -374,7 +385,8 @@ function recordEvent(
   journey.events.push(event);
   journey.state = state;
   journey.version += 1;
-  notifyFamily(ctx.data, journey, event, new Date(ctx.now()).toISOString());
+  const notices = notifyFamily(ctx.data, journey, event, new Date(ctx.now()).toISOString());
+  for (const notice of notices) announceNotification(ctx, notice.userId, notice.id);
 }
 
 /** The control routes of the journey stand-in, at the origin's root. */
@@ -602,18 +614,37 @@ function requireState(journey: DemoJourney, state: DemoJourneyState, expectedVer
 
 function commandKey(body: JsonObject): string {
   const key = body.key;
-  if (typeof key !== 'string' || key.length < 1 || key.length > 128) {
-    throw invalid('"key" must be 1 to 128 characters.');
+  if (typeof key !== 'string' || key.trim() === '' || key.length > 128) {
+    throw invalid('"key" must be 1 to 128 characters, not all blank.');
   }
   return key;
 }
 
+const maxEvidenceTextLength = 100;
+const evidenceRanges: Record<string, [number, number]> = {
+  latitude: [-90, 90],
+  longitude: [-180, 180],
+  accuracy_m: [0, 1_000_000],
+};
+
+/** Evidence is a flat object of known keys holding short texts, flags or numbers in range. */
 function checkEvidence(value: unknown): void {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw invalid('"actionEvidence" must be an object.');
   }
-  for (const key of Object.keys(value)) {
+  for (const [key, member] of Object.entries(value)) {
     if (!evidenceKeys.includes(key)) throw invalid(`"actionEvidence.${key}" is not accepted.`);
+    const range = evidenceRanges[key];
+    const fits =
+      member === null ||
+      typeof member === 'boolean' ||
+      (typeof member === 'string' && member.length <= maxEvidenceTextLength) ||
+      (typeof member === 'number' &&
+        Number.isFinite(member) &&
+        (!range || (member >= range[0] && member <= range[1])));
+    if (!fits) {
+      throw invalid(`"actionEvidence.${key}" must be a short text, a flag or a number in range.`);
+    }
   }
 }
 
@@ -667,11 +698,18 @@ const noticeTitles: Record<string, string> = {
   corrected: 'journey record was corrected',
 };
 
+type DemoJourneyNotice = DemoData['journeys']['notices'][number];
+
 /** Everyone in the family who may follow the child gets a notice of the step. */
-function notifyFamily(data: DemoData, journey: DemoJourney, event: DemoJourneyEvent, at: string) {
+function notifyFamily(
+  data: DemoData,
+  journey: DemoJourney,
+  event: DemoJourneyEvent,
+  at: string,
+): DemoJourneyNotice[] {
   const student = data.students.find((s) => s.id === journey.studentId);
   const family = data.families.find((f) => f.id === journey.familyId);
-  if (!student || !family) return;
+  if (!student || !family) return [];
   const users = [family.ownerUserId];
   for (const guardian of data.guardians) {
     const access = guardian.children.find((c) => c.studentId === student.id);
@@ -686,8 +724,8 @@ function notifyFamily(data: DemoData, journey: DemoJourney, event: DemoJourneyEv
     }
   }
   const what = noticeTitles[event.kind] ?? 'journey was updated';
-  for (const userId of users) {
-    data.journeys.notices.push({
+  return users.map((userId) => {
+    const notice: DemoJourneyNotice = {
       id: nextDemoId(data, 'jnt'),
       userId,
       journeyId: journey.id,
@@ -697,11 +735,13 @@ function notifyFamily(data: DemoData, journey: DemoJourney, event: DemoJourneyEv
       message: `Recorded ${at.slice(11, 16)} UTC.`,
       status: 'unread',
       createdAt: at,
-    });
-  }
+    };
+    data.journeys.notices.push(notice);
+    return notice;
+  });
 }
 
-function noticeJson(notice: DemoData['journeys']['notices'][number]) {
+function noticeJson(notice: DemoJourneyNotice) {
   return {
     id: notice.id,
     entity_type: 'student_journey',

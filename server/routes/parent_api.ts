@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sendError, type StandInContext } from '../context';
+import { maxBodyBytes, maxUploadBodyBytes, readJsonBody } from '../json_body';
 import { HttpError } from '../request_checks';
 import { registerAuthRoutes } from './auth';
 import { registerBillingRoutes } from './billing';
@@ -18,19 +19,21 @@ import { registerSupportRoutes } from './support';
 export async function registerParentApi(app: FastifyInstance, ctx: StandInContext): Promise<void> {
   await app.register(
     async (scope) => {
+      // Every body is bounded; only a photo upload may be large.
+      scope.addHook('onRoute', (route) => {
+        route.bodyLimit ??= route.url.endsWith('/photo') ? maxUploadBodyBytes : maxBodyBytes;
+      });
       // The app sends "content-type: application/json" on every request, also on
       // a DELETE without a body; an empty body reads as no body.
       scope.removeContentTypeParser('application/json');
       scope.addContentTypeParser(
         'application/json',
-        { parseAs: 'string' },
+        { parseAs: 'buffer' },
         (_request, body, done) => {
-          const text = String(body);
-          if (text.trim() === '') return done(null, undefined);
           try {
-            done(null, JSON.parse(text));
-          } catch {
-            done(new HttpError(400, 'INVALID_JSON', 'The request body is not valid JSON.'));
+            done(null, readJsonBody(body as Buffer));
+          } catch (error) {
+            done(error as Error);
           }
         },
       );

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 import type { StandInContext } from '../context';
 import type { DemoDevice } from '../demo_data';
-import { bodyOf, requiredText } from '../request_checks';
+import { bodyOf, onlyKeys, requiredText } from '../request_checks';
 
 export const pushRelayNamespace = '/push-relay';
 
@@ -111,6 +111,7 @@ export function registerPushDeviceRoutes(scope: FastifyInstance, ctx: StandInCon
     const session = await ctx.requireSession(request, reply);
     if (!session) return reply;
     const body = bodyOf(request);
+    onlyKeys(body, ['device_id', 'platform', 'token', 'app_version']);
     const deviceId = requiredText(body, 'device_id', maxDeviceIdLength);
     const platform = requiredText(body, 'platform', 40);
     const token = requiredText(body, 'token', maxTokenLength);
@@ -142,7 +143,9 @@ export function registerPushDeviceRoutes(scope: FastifyInstance, ctx: StandInCon
   scope.post('/notifications/devices/revoke', async (request, reply) => {
     const session = await ctx.requireSession(request, reply);
     if (!session) return reply;
-    const deviceId = requiredText(bodyOf(request), 'device_id', maxDeviceIdLength);
+    const body = bodyOf(request);
+    onlyKeys(body, ['device_id']);
+    const deviceId = requiredText(body, 'device_id', maxDeviceIdLength);
     for (const device of ctx.data.devices) {
       if (device.userId === session.parentId && device.deviceId === deviceId) {
         device.status = 'revoked';

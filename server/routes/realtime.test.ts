@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { io as connectSocket } from 'socket.io-client';
-import { RealtimeProbe } from '../../src/platform/parent_realtime/realtime_probe';
+import { RealtimeProbe } from '../../src/platform/testing/realtime_probe';
 import type { BusEnvelope } from '../bus_simulator';
-import { demoInProgressTripId as tripId, demoParentId } from '../demo_data';
+import { demoInProgressTripId as tripId, demoParentId, demoStudentBenId } from '../demo_data';
 import { startStandIn, type RunningStandIn } from '../stand_in';
 
 let standIn: RunningStandIn;
@@ -166,9 +166,54 @@ describe('realtime channel of the stand-in with the app client', () => {
       sent.push(...standIn.bus.step());
     }
     await probe.waitFor(`revoked ${tripId}`, from);
-    const last = sent.at(-2)!.envelope.payload.position_sequence as number;
-    expect(probe.seen.slice(from).at(-2)).toBe(`snapshot ${tripId} 3:${last}`);
+    const positions = sent.filter((e) => e.envelope.event_name === 'bus.location.updated');
+    const last = positions.at(-1)!.envelope.payload.position_sequence as number;
+    const seen = probe.seen.slice(from);
+    expect(seen.filter((line) => line.startsWith('revoked'))).toEqual([`revoked ${tripId}`]);
+    expect(seen.indexOf(`snapshot ${tripId} 3:${last}`)).toBeGreaterThan(-1);
+    expect(seen.indexOf(`snapshot ${tripId} 3:${last}`)).toBeLessThan(
+      seen.indexOf(`revoked ${tripId}`),
+    );
     expect(standIn.bus.step()).toEqual([]);
+  });
+
+  it('a stop reached makes the client fetch the snapshot, whose progress moved on', async () => {
+    await connected();
+    const nextStop = () => probe.snapshots.get(tripId)?.progress?.nextStopId;
+    expect(nextStop()).toBe('stop-toyin');
+    const from = probe.seen.length;
+    while (!standIn.bus.step().some((e) => e.envelope.event_name === 'stop.arrived'));
+    await probe.waitFor('recovering', from);
+    await probe.waitFor('connected', probe.seen.indexOf('recovering', from));
+    expect(probe.seen.slice(from).filter((line) => !line.startsWith('snapshot'))).toEqual([
+      'notification',
+      'recovering',
+      'connected',
+    ]);
+    expect(probe.fetches).toEqual([tripId, tripId]);
+    expect(nextStop()).toBe('stop-awolowo');
+  });
+
+  it('every Journey Assurance step, school staff steps included, is announced to the family', async () => {
+    await connected();
+    const from = probe.seen.length;
+    const departed = await standIn.app.inject({
+      method: 'POST',
+      url: `/v1/parent/students/${demoStudentBenId}/journeys/departure`,
+      headers: { authorization: `Bearer ${token}` },
+      payload: { key: 'realtime-test-departure' },
+    });
+    expect(departed.statusCode).toBe(201);
+    await probe.waitFor('notification', from);
+    const journeyId = (departed.json() as { journey: { id: string } }).journey.id;
+    const staff = await standIn.app.inject({
+      method: 'POST',
+      url: `/__control/journeys/${journeyId}/events`,
+      payload: { kind: 'arrival_confirmed' },
+    });
+    expect(staff.statusCode).toBe(200);
+    await probe.waitFor('notification', probe.seen.indexOf('notification', from) + 1);
+    expect(probe.seen.slice(from)).toEqual(['notification', 'notification']);
   });
 
   it('auth.error leaves the client silent', async () => {

@@ -57,15 +57,44 @@ function mayJoin(ctx: StandInContext, session: BackendSession, room: string): bo
 }
 
 /**
+ * Re-checks every socket's trip rooms after a change of rights: a socket
+ * that may no longer follow a trip leaves its room at once (so it gets no
+ * further positions) and is told with "trip.visibility.revoked".
+ */
+export function recheckTripRooms(ctx: StandInContext): void {
+  const namespace = ctx.io?.of(realtimeNamespace);
+  if (!namespace) return;
+  for (const socket of namespace.sockets.values()) {
+    const session = socket.data.session as BackendSession | undefined;
+    if (!session) continue;
+    for (const room of [...socket.rooms]) {
+      const match = /^trip:(.+):events$/.exec(room);
+      if (!match || mayJoin(ctx, session, room)) continue;
+      void socket.leave(room);
+      socket.emit('trip.visibility.revoked', { trip_id: match[1] });
+    }
+  }
+}
+
+/**
  * Stores a new notification and tells its user's sockets; every route module
  * that makes a notification goes through here.
  */
 export function publishNotification(ctx: StandInContext, notification: DemoNotification): void {
   ctx.data.notifications.push(notification);
+  announceNotification(ctx, notification.userId, notification.id);
+}
+
+/** Tells the user's sockets that a new entry of their inbox (or Journey Assurance inbox) exists. */
+export function announceNotification(
+  ctx: StandInContext,
+  userId: string,
+  notificationId: string,
+): void {
   ctx.io
     ?.of(realtimeNamespace)
-    .to(notificationsRoom(notification.userId))
-    .emit('notification.created', { notification_id: notification.id });
+    .to(notificationsRoom(userId))
+    .emit('notification.created', { notification_id: notificationId });
 }
 
 /** Sends one event to the sockets that joined the trip's room. */

@@ -4,7 +4,7 @@ import type { GuardianAccess } from '../domain/parent_models_guardian';
 import type { MedicalFormValues } from '../domain/parent_models_medical';
 import type { ParentNotificationEvent } from '../domain/parent_models_notification';
 import type { SchoolSearchResult } from '../domain/parent_models_school_search';
-import type { ParentJourneyHost } from '../features/student_journeys/parent_journey_host';
+import type { ParentJourneyHost } from '../platform/student_journeys/parent_journey_host';
 import type { ParentApiClient } from '../platform/parent_api';
 import type {
   ParentBillingPayment,
@@ -326,6 +326,10 @@ export class ParentAppController extends Notifier implements ParentAppSteps {
   }
   snapshotErrorFor(tripId: string): string | null {
     return this._live.snapshotErrorFor(tripId);
+  }
+  /** The channel's state for one trip: "disconnected" while a revocation keeps it unwatched. */
+  realtimeStateFor(tripId: string): ParentRealtimeState {
+    return this._live.realtimeStateFor(tripId);
   }
   _canAccessTripNow(tripId: string): boolean {
     return this._live.canAccessTripNow(tripId);

@@ -2,7 +2,7 @@ import {
   isTimelineEvent,
   type ParentNotificationEvent,
 } from '../domain/parent_models_notification';
-import { isJourneyAssuranceNotice } from '../features/student_journeys/journey_notice_merge';
+import { isJourneyAssuranceNotice } from '../platform/student_journeys/journey_notice_merge';
 import { pelvanoSameLocalDay } from '../mobile_shared/events/pelvano_event_family';
 import { isParentApiException } from '../platform/parent_api_exception';
 import type {

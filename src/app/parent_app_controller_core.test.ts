@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeClient } from '../platform/parent_api_test_support';
-import { drainMicrotasks } from '../shared/toolkit/manual_clock';
+import { makeClient } from '../platform/testing/fake_parent_api';
+import { drainMicrotasks } from '../shared/testing/fake_clock';
 import { ParentAppCore } from './parent_app_controller_core';
 import { FakeJourneyHost, FakeRealtime, gate } from './parent_app_test_support';
 

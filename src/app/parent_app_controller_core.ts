@@ -1,6 +1,6 @@
 import type { ParentNotificationEvent } from '../domain/parent_models_notification';
-import { SecureJourneyCommandStore } from '../features/student_journeys/journey_command_store';
-import { ParentJourneyHost } from '../features/student_journeys/parent_journey_host';
+import { SecureJourneyCommandStore } from '../platform/student_journeys/journey_command_store';
+import { ParentJourneyHost } from '../platform/student_journeys/parent_journey_host';
 import type { ParentApiClient } from '../platform/parent_api';
 import { isParentApiException } from '../platform/parent_api_exception';
 import type { ParentEmergencyMedicalProfile } from '../platform/parent_emergency_medical_profile';

@@ -13,15 +13,16 @@ import type { ParentAppCore, ParentAppSteps } from './parent_app_controller_core
 import type { ParentAppState } from './parent_app_controller_state';
 import { ParentDataStatus } from './parent_app_status';
 
+/** A child request's texts; null leaves a value out of a draft. */
 export interface ChildRequestInput {
-  admissionNumber: string;
-  className: string;
-  /** "YYYY-MM-DD", or empty. */
-  dateOfBirth: string;
-  firstName: string;
-  lastName: string;
+  admissionNumber: string | null;
+  className: string | null;
+  /** "YYYY-MM-DD", empty or null. */
+  dateOfBirth: string | null;
+  firstName: string | null;
+  lastName: string | null;
   medical: MedicalFormValues;
-  relationship: string;
+  relationship: string | null;
 }
 
 export interface GuardianInput {

@@ -125,6 +125,8 @@ describe('stale snapshot results', () => {
     );
     const older = fixture.controller.loadTrip('trip-3');
     await first.seen;
+    // A refreshed token makes the second read its own request (an identical one would join).
+    await fixture.client.store.write('refreshed-token');
     const newer = await fixture.controller.loadTrip('trip-3');
     first.release(json(200, snapshotData('trip-3', { position_sequence: 11 })));
     expect(await older).toBeNull();
@@ -270,5 +272,72 @@ describe('push start', () => {
     await settle(fixture.controller);
     expect(fixture.pushes[0]!.calls).toEqual(['initialize', 'dispose']);
     expect(fixture.controller.pushLifecycle).toBe(fixture.pushes[1]);
+  });
+});
+
+describe('a trip the realtime channel revoked', () => {
+  async function revokedOwnTrip() {
+    const fixture = await signedIn();
+    fixture.realtime.last.onState(ParentRealtimeState.connected);
+    fixture.realtime.last.onTripRevoked('trip-1');
+    await settle(fixture.controller);
+    const { controller } = fixture;
+    return { ...fixture, watched: () => fixture.realtime.lastTripIds, controller };
+  }
+
+  it('is not watched and not shown live while excluded; an unchanged snapshot keeps it so', async () => {
+    const { controller, realtime, watched } = await revokedOwnTrip();
+    expect(watched()).toEqual(['trip-3']);
+    realtime.last.onState(ParentRealtimeState.connected);
+    expect(controller.snapshotStatusFor('trip-1')).toBe('available');
+    expect(controller.realtimeStateFor('trip-1')).toBe('disconnected');
+    expect(controller.realtimeStateFor('trip-3')).toBe('connected');
+    await controller.refresh();
+    expect(watched()).toEqual(['trip-3']);
+  });
+
+  it.each<
+    [string, (fixture: Awaited<ReturnType<typeof revokedOwnTrip>>) => Promise<void>, boolean]
+  >([
+    [
+      'a snapshot that moved on ends it',
+      async ({ controller, route }) => {
+        route(
+          'parent/trips/trip-1/map-snapshot',
+          json(200, snapshotData('trip-1', { position_sequence: 11 })),
+        );
+        await controller.refresh();
+      },
+      true,
+    ],
+    [
+      'a snapshot of the ended trip does not',
+      async ({ controller, route }) => {
+        route(
+          'parent/trips/trip-1/map-snapshot',
+          json(200, snapshotData('trip-1', { position_sequence: 11, trip_status: 'completed' })),
+        );
+        await controller.refresh();
+      },
+      false,
+    ],
+    [
+      'a sign-out and the next sign-in end it',
+      async ({ controller, client }) => {
+        await controller.logout();
+        vi.spyOn(client, 'login').mockImplementation(() => client.store.write('next-account'));
+        await controller.login('other@example.test', 'pw');
+        await settle(controller);
+      },
+      true,
+    ],
+  ])('%s', async (_name, change, watchedAgain) => {
+    const fixture = await revokedOwnTrip();
+    await change(fixture);
+    expect(fixture.watched()).toEqual(watchedAgain ? ['trip-1', 'trip-3'] : ['trip-3']);
+    fixture.realtime.last.onState(ParentRealtimeState.connected);
+    expect(fixture.controller.realtimeStateFor('trip-1')).toBe(
+      watchedAgain ? 'connected' : 'disconnected',
+    );
   });
 });

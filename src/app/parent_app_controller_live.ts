@@ -2,7 +2,7 @@ import type { PushData } from '../device/push/push_messaging';
 import { isParentApiException } from '../platform/parent_api_exception';
 import type { ParentChildOverview, ParentOverview } from '../platform/parent_overview_records';
 import { parentPushDestination } from '../platform/parent_push_destination';
-import type { ParentRealtimeState } from '../platform/parent_realtime/parent_realtime_state';
+import { ParentRealtimeState } from '../platform/parent_realtime/parent_realtime_state';
 import type { PelvanoMapSnapshot } from '../shared/tracking/pelvano_map_snapshot';
 import type { ParentAppCore, ParentAppSteps } from './parent_app_controller_core';
 import type { ParentAppState } from './parent_app_controller_state';
@@ -48,16 +48,29 @@ function pushDataTexts(data: PushData): Readonly<Record<string, string>> {
   return Object.freeze(texts);
 }
 
+interface Revocation {
+  /** The session it belongs to; a sign-out or another sign-in ends it. */
+  readonly generation: number;
+  readonly overview: string;
+  /** The trip's snapshot then, or the first one loaded after when there was none. */
+  snapshot: string | null;
+}
+
+function snapshotMark(snapshot: PelvanoMapSnapshot): string {
+  return JSON.stringify([snapshot.routeRevision, snapshot.positionSequence, snapshot.tripStatus]);
+}
+
 /** Trip access, map snapshots, the realtime channel and the push registration. */
 export class ParentLiveTrips {
   private readonly _state: ParentAppState;
   /**
-   * Trips the realtime channel revoked, with how the overview showed them at
-   * the time. They are not watched again until an overview shows them
-   * changed, so a trip whose snapshot the backend keeps refusing cannot
-   * start revoke, refresh and reconnect over and over.
+   * Trips the realtime channel revoked, with how the overview and the trip's
+   * snapshot showed them at the time. They are not watched again within the
+   * session until the overview or a loaded snapshot shows them changed, so a
+   * trip whose snapshot the backend keeps refusing cannot start revoke,
+   * refresh and reconnect over and over.
    */
-  private readonly _revokedTrips = new Map<string, string>();
+  private readonly _revokedTrips = new Map<string, Revocation>();
 
   constructor(
     private readonly _core: ParentAppCore,
@@ -96,6 +109,33 @@ export class ParentLiveTrips {
     this._state.visibilityGenerations.set(tripId, this._visibilityOf(tripId) + 1);
   }
 
+  /** Whether the trip is kept out of the realtime channel after a revocation in this session. */
+  isTripExcluded(tripId: string): boolean {
+    const revocation = this._revokedTrips.get(tripId);
+    if (!revocation) return false;
+    if (revocation.generation === this._state.sessionGeneration) return true;
+    this._revokedTrips.delete(tripId);
+    return false;
+  }
+
+  /** The channel's state as it concerns one trip: an excluded trip gets no updates. */
+  realtimeStateFor(tripId: string): ParentRealtimeState {
+    return this.isTripExcluded(tripId)
+      ? ParentRealtimeState.disconnected
+      : this._state.realtimeState;
+  }
+
+  /** A stored snapshot that moved on since the revocation ends the trip's exclusion. */
+  private _noteLoadedSnapshot(tripId: string, snapshot: PelvanoMapSnapshot): void {
+    if (!this.isTripExcluded(tripId)) return;
+    const revocation = this._revokedTrips.get(tripId)!;
+    const mark = snapshotMark(snapshot);
+    if (revocation.snapshot === null) revocation.snapshot = mark;
+    else if (mark !== revocation.snapshot && snapshot.tripStatus === 'in_progress') {
+      this._revokedTrips.delete(tripId);
+    }
+  }
+
   private _setSnapshotFailure(tripId: string, status: ParentDataStatus, error: string): void {
     this._state.snapshots.delete(tripId);
     this._state.snapshotStatuses.set(tripId, status);
@@ -124,6 +164,7 @@ export class ParentLiveTrips {
       if (!stillLatest() || !this._app._canAccessTripNow(tripId)) return null;
       this._state.snapshots.set(tripId, snapshot);
       this._state.snapshotStatuses.set(tripId, ParentDataStatus.available);
+      this._noteLoadedSnapshot(tripId, snapshot);
       this._core.notify();
       return snapshot;
     } catch (error) {
@@ -155,7 +196,7 @@ export class ParentLiveTrips {
     if (this._core.disposed || this._state.overview !== overview) return;
     await this._core.realtime.connect({
       parentId: overview.parentId,
-      tripIds: watchedTrips(overview).filter((id) => !this._revokedTrips.has(id)),
+      tripIds: watchedTrips(overview).filter((id) => !this.isTripExcluded(id)),
       onNotification: () => this._core.startWithoutWaiting(() => this._app._refreshNotifications()),
       onState: (state) => this._onRealtimeState(state),
       onSnapshot: (snapshot) => this._onRealtimeSnapshot(snapshot),
@@ -189,7 +230,12 @@ export class ParentLiveTrips {
 
   private _onTripRevoked(tripId: string): void {
     if (this._core.disposed) return;
-    this._revokedTrips.set(tripId, tripMark(this._state.overview, tripId));
+    const stored = this._state.snapshots.get(tripId);
+    this._revokedTrips.set(tripId, {
+      generation: this._state.sessionGeneration,
+      overview: tripMark(this._state.overview, tripId),
+      snapshot: stored ? snapshotMark(stored) : null,
+    });
     this._raiseVisibility(tripId);
     this._setSnapshotFailure(tripId, ParentDataStatus.unavailable, liveTripTexts.revoked);
     this._core.notify();
@@ -198,8 +244,8 @@ export class ParentLiveTrips {
 
   /** Forgets the revocations of trips that the newly stored overview shows changed. */
   forgetChangedRevocations(overview: ParentOverview): void {
-    for (const [tripId, mark] of this._revokedTrips) {
-      if (tripMark(overview, tripId) !== mark) this._revokedTrips.delete(tripId);
+    for (const [tripId, revocation] of this._revokedTrips) {
+      if (tripMark(overview, tripId) !== revocation.overview) this._revokedTrips.delete(tripId);
     }
   }
 
@@ -235,6 +281,7 @@ export class ParentLiveTrips {
       if (snapshot.schemaVersion === '1.0' && snapshot.tripId === tripId) {
         this._state.snapshots.set(tripId, snapshot);
         this._state.snapshotStatuses.set(tripId, ParentDataStatus.available);
+        this._noteLoadedSnapshot(tripId, snapshot);
       } else {
         this._setSnapshotFailure(tripId, ParentDataStatus.unavailable, liveTripTexts.unsupported);
       }

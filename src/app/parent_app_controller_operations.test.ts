@@ -262,7 +262,10 @@ describe('family load', () => {
     fixture.route('parent/family', family.responder, json(200, { guardians: [] }));
     const old = fixture.controller.loadFamily();
     await family.seen;
-    vi.spyOn(fixture.client, 'login').mockResolvedValue();
+    // A sign-in stores a new token, so its reads are requests of their own.
+    vi.spyOn(fixture.client, 'login').mockImplementation(() =>
+      fixture.client.store.write('next-session-token'),
+    );
     await fixture.controller.login('a@b.test', 'pw');
     await fixture.controller.loadFamily();
     family.release(json(200, { guardians: [] }));
@@ -277,6 +280,8 @@ describe('family load', () => {
     fixture.route('parent/me/overview', overview.responder, json(200, overviewJson()));
     const load = fixture.controller.loadFamily();
     await overview.seen;
+    // Under a refreshed token the overtaking read is a request of its own.
+    await fixture.client.store.write('refreshed-token');
     await fixture.controller._readOverview(true);
     overview.release(json(200, overviewJson()));
     await load;

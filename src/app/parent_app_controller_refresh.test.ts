@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JourneyNoticePage } from '../features/student_journeys/journey_notice';
-import { drainMicrotasks } from '../shared/toolkit/manual_clock';
+import { JourneyNoticePage } from '../platform/student_journeys/journey_notice';
+import { drainMicrotasks } from '../shared/testing/fake_clock';
 import { noticeFailureText } from './parent_app_controller_refresh';
 import {
   failure,
@@ -146,6 +146,28 @@ describe('notification list', () => {
     await settle(fixture.controller);
     expect(fixture.controller.notifications.map((n) => n.id)).toEqual(['j-1', 'n-1']);
     expect(fixture.controller.notificationsStatus).toBe('available');
+  });
+
+  it('a journey notice that a realtime notification brings refreshes the journey pages once', async () => {
+    const fixture = makeController();
+    fixture.journey.isReady = true;
+    let notices = [journeyNotice('j-1', '2026-01-15T08:45:00Z')];
+    fixture.journey.noticesAnswer = async () => new JourneyNoticePage(notices);
+    await fixture.controller.initialize();
+    await settle(fixture.controller);
+    const refreshes = () => fixture.journey.calls.filter((call) => call === 'refresh').length;
+    const before = refreshes();
+
+    // A notification that brings no journey step leaves the journey pages alone.
+    fixture.realtime.last.onNotification();
+    await settle(fixture.controller);
+    expect(refreshes()).toBe(before);
+
+    notices = [journeyNotice('j-2', '2026-01-15T08:50:00Z'), ...notices];
+    fixture.realtime.last.onNotification();
+    await settle(fixture.controller);
+    expect(fixture.controller.notifications.map((n) => n.id)).toContain('j-2');
+    expect(refreshes()).toBe(before + 1);
   });
 
   it('without a ready host the list is the backend’s alone and no notice read is made', async () => {

@@ -2,7 +2,7 @@ import type { ParentNotificationEvent } from '../domain/parent_models_notificati
 import {
   isJourneyAssuranceNotice,
   mergeJourneyNotices,
-} from '../features/student_journeys/journey_notice_merge';
+} from '../platform/student_journeys/journey_notice_merge';
 import { isParentApiException } from '../platform/parent_api_exception';
 import type { ParentOverview } from '../platform/parent_overview_records';
 import type { ParentAppCore, ParentAppSteps } from './parent_app_controller_core';
@@ -31,6 +31,8 @@ interface MergedList {
 /** The overview read, the core and full refreshes and the notification list. */
 export class ParentAppRefresh {
   private readonly _state: ParentAppState;
+  /** The session in which a notification page last listed the journey notices. */
+  private _journeyNoticesListedIn: number | null = null;
 
   constructor(
     private readonly _core: ParentAppCore,
@@ -122,6 +124,7 @@ export class ParentAppRefresh {
     try {
       const page = await this._core.manualJourney.notices();
       if (!this._core.isCurrent(generation)) return null;
+      this._journeyNoticesListedIn = generation;
       return {
         list: Object.freeze(mergeJourneyNotices(fresh, page.notices)),
         noticeReadFailed: false,
@@ -195,11 +198,24 @@ export class ParentAppRefresh {
     try {
       while (this._state.notificationRefreshRequested && !this._core.disposed) {
         this._state.notificationRefreshRequested = false;
+        const generation = this._state.sessionGeneration;
+        const listed = this._journeyNoticesListedIn === generation;
+        const known = new Set(this._journeyNoticeIds());
         await this._app._refreshNotificationPage();
+        // A journey step announced by the service: the journey pages follow it.
+        if (listed && this._core.isCurrent(generation)) {
+          if (this._journeyNoticeIds().some((id) => !known.has(id))) {
+            this._core.startWithoutWaiting(() => this._core.manualJourney.refresh());
+          }
+        }
       }
     } finally {
       this._state.notificationRefreshRunning = false;
     }
+  }
+
+  private _journeyNoticeIds(): string[] {
+    return this._state.notifications.filter(isJourneyAssuranceNotice).map((event) => event.id);
   }
 
   async refreshNotificationPage(): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ParentApiException } from '../platform/parent_api_exception';
+import { ParentRealtimeState } from '../platform/parent_realtime/parent_realtime_state';
 import { ParentDataStatus } from './parent_app_status';
 import { sessionTexts, type ParentAppController } from './parent_app_controller';
 import {
@@ -491,6 +492,26 @@ describe('session hooks', () => {
     expect(fixture.controller.sessionChangeCount).toBe(1);
     expect(fixture.journey.calls).toEqual(['refresh']);
     expect(fixture.client.beforeSessionChange).toBe(fixture.journey.beforeSessionChange);
+  });
+
+  it('reconnect the realtime channel with the new token of a session change, without reloading a trip', async () => {
+    const fixture = makeController();
+    await fixture.controller.initialize();
+    await settle(fixture.controller);
+    const connections = fixture.realtime.connections.length;
+    const snapshotReads = fixture.fake.calls.filter((call) =>
+      call.path.includes('map-snapshot'),
+    ).length;
+    // The socket was refused for an expired token ("auth.error") and went silent.
+    fixture.realtime.last.onState(ParentRealtimeState.disconnected);
+    await fixture.client.store.write('refreshed-token');
+    fixture.client.onSessionChanged?.();
+    await settle(fixture.controller);
+    expect(fixture.realtime.connections.length).toBe(connections + 1);
+    expect(fixture.realtime.lastTripIds).toEqual(['trip-1']);
+    expect(fixture.fake.calls.filter((call) => call.path.includes('map-snapshot'))).toHaveLength(
+      snapshotReads,
+    );
   });
 
   it('pass journey changes on to the listeners', () => {

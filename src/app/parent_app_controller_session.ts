@@ -35,6 +35,9 @@ export class ParentSessionOperations {
     this._core.notify();
     if (!this._core.disposed && this._state.status === ParentAppStatus.signedIn) {
       this._core.startWithoutWaiting(() => this._app._refreshManualInbox());
+      // The realtime connection presents its token only when it opens; one that was
+      // refused for an expired token stays silent until it is opened with the new one.
+      this._core.startWithoutWaiting(() => this._app.selectLiveTrip(null));
     }
   }
 

@@ -1,7 +1,7 @@
 import type { EnrollmentRequest } from '../domain/parent_models_enrollment';
 import type { FamilySnapshot } from '../domain/parent_models_family';
 import type { ParentNotificationEvent } from '../domain/parent_models_notification';
-import type { ParentJourneyHost } from '../features/student_journeys/parent_journey_host';
+import type { ParentJourneyHost } from '../platform/student_journeys/parent_journey_host';
 import type { ParentApiClient } from '../platform/parent_api';
 import type {
   ParentBillingProduct,

@@ -1,18 +1,18 @@
 // Test fixtures of the app controller: the real API client over a recording
 // fetch, a journey host and a realtime client that record what is asked of
 // them, push lifecycles that record their calls, and small JSON builders.
-import { MemorySecureStorage } from '../device/secure_storage/memory_secure_storage';
-import type { JourneyNoticePage } from '../features/student_journeys/journey_notice';
-import { JourneyNotice } from '../features/student_journeys/journey_notice';
-import { SecureJourneyCommandStore } from '../features/student_journeys/journey_command_store';
-import { ParentJourneyHost } from '../features/student_journeys/parent_journey_host';
+import { MemorySecureStorage } from '../device/testing/fake_secure_storage';
+import type { JourneyNoticePage } from '../platform/student_journeys/journey_notice';
+import { JourneyNotice } from '../platform/student_journeys/journey_notice';
+import { SecureJourneyCommandStore } from '../platform/student_journeys/journey_command_store';
+import { ParentJourneyHost } from '../platform/student_journeys/parent_journey_host';
 import type { ParentSessionChange } from '../platform/parent_api_session';
 import {
   makeClient,
   json,
   type ClientFixture,
   type Responder,
-} from '../platform/parent_api_test_support';
+} from '../platform/testing/fake_parent_api';
 import type { ParentPushLifecycle, ParentPushLifecycleInit } from '../platform/parent_push';
 import {
   ParentRealtimeClient,
@@ -22,8 +22,8 @@ import type { JsonMap } from '../shared/contracts/json_map';
 import { ParentAppController } from './parent_app_controller';
 import type { ParentAppState } from './parent_app_controller_state';
 
-export { json, held, raw, type Responder } from '../platform/parent_api_test_support';
-import { snapshotJson } from '../platform/parent_realtime/realtime_test_fixtures';
+export { json, held, raw, type Responder } from '../platform/testing/fake_parent_api';
+import { snapshotJson } from '../platform/testing/realtime_fixtures';
 
 /**
  * The controller's own state, for a test that sets up what a screen shows

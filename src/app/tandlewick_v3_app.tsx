@@ -1,7 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { Suspense, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { applySystemBarStyle } from '../device/system_bars/system_bars';
 import { argbCss } from '../mobile_shared/theme/argb';
 import type { PelvanoV3ThemeController } from '../mobile_shared/theme/pelvano_v3_theme_controller';
@@ -9,7 +16,7 @@ import { PelvanoV3ThemeProvider } from '../mobile_shared/theme/pelvano_v3_theme_
 import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
 import { useResolvedBrightness } from '../mobile_shared/theme/platform_brightness';
 import type { TimerHandle } from '../shared/toolkit/clock';
-import { useNotifier } from '../shared/toolkit/use_notifier';
+import { useNotifierSelector } from '../shared/toolkit/use_notifier_selector';
 import { ParentOverlayHost, TandlewickBrand } from '../ui/v3_parent_components';
 import type { ParentAppController } from './parent_app_controller';
 import { ParentAppScope } from './parent_app_scope';
@@ -40,7 +47,10 @@ export function TandlewickV3App({
   state: TandlewickV3AppState;
   homes: TandlewickV3Homes;
 }) {
-  const controller = useNotifier(state.controller);
+  // Only the status picks the home; the homes follow what they show themselves.
+  const controller = state.controller;
+  const status = useNotifierSelector(controller, (c) => c.status);
+  const now = useCallback(() => new Date(state.clock.now()), [state]);
   const brightness = useResolvedBrightness(state.theme);
 
   useEffect(() => {
@@ -61,7 +71,7 @@ export function TandlewickV3App({
   }, [state]);
 
   let home: ReactNode;
-  switch (controller.status) {
+  switch (status) {
     case ParentAppStatus.booting:
       home = <TandlewickV3Splash />;
       break;
@@ -70,7 +80,7 @@ export function TandlewickV3App({
       home = <homes.auth controller={controller} />;
       break;
     case ParentAppStatus.signedIn:
-      home = <homes.shell themeController={state.theme} now={() => new Date(state.clock.now())} />;
+      home = <homes.shell themeController={state.theme} now={now} />;
       break;
   }
 

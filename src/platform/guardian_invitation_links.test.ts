@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HostMethodChannel, deepLinksChannelName } from '../device/host_channels/host_channels';
-import { MemoryHostChannels } from '../device/host_channels/memory_host_channels';
+import { MemoryHostChannels } from '../device/testing/fake_host_channels';
 import { GuardianInvitationLinks } from './guardian_invitation_links';
 
 const t32 = 'abcdefghijklmnopqrstuvwxyz012345';

@@ -50,15 +50,47 @@ export type ParentFetch = (input: string, init: RequestInit) => Promise<Response
 export class ParentHttpConnection {
   readonly clock: Clock;
   private readonly _fetch: ParentFetch;
+  /** GET exchanges under way, by address and headers (the bearer token included). */
+  private readonly _runningReads = new Map<string, Promise<ParentHttpResponse>>();
 
   constructor(options: { fetch?: ParentFetch; clock?: Clock } = {}) {
     this.clock = options.clock ?? systemClock;
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
+  /**
+   * One exchange. A GET joins an identical GET that is still under way (same
+   * address, same headers, so the same session) instead of sending it again;
+   * each caller's `onStatus` then runs on the shared answer.
+   */
   exchange(
     request: ParentHttpRequest,
     options: ParentHttpExchangeOptions = {},
+  ): Promise<ParentHttpResponse> {
+    if (request.method !== 'GET') return this._exchange(request, options);
+    const key = readKey(request);
+    let running = this._runningReads.get(key);
+    if (!running) {
+      const started = this._exchange(request, { timeoutMs: options.timeoutMs });
+      running = started;
+      this._runningReads.set(key, started);
+      const forget = () => {
+        if (this._runningReads.get(key) === started) this._runningReads.delete(key);
+      };
+      started.then(forget, forget);
+    }
+    const onStatus = options.onStatus;
+    return onStatus
+      ? running.then((response) => {
+          onStatus(response.status);
+          return response;
+        })
+      : running;
+  }
+
+  private _exchange(
+    request: ParentHttpRequest,
+    options: ParentHttpExchangeOptions,
   ): Promise<ParentHttpResponse> {
     const controller = new AbortController();
     return new Promise<ParentHttpResponse>((resolve, reject) => {
@@ -116,4 +148,11 @@ export class ParentHttpConnection {
       bytes: new Uint8Array(body),
     };
   }
+}
+
+function readKey(request: ParentHttpRequest): string {
+  const headers = Object.entries(request.headers)
+    .map(([name, value]) => [name.toLowerCase(), value])
+    .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0));
+  return JSON.stringify([request.url, headers]);
 }

@@ -4,8 +4,8 @@ import { ParentApiException } from './parent_api_exception';
 import type { ParentHttpRequest, ParentHttpResponse } from './parent_api_http';
 import type { ParentEnvironment } from './parent_environment';
 
-const accountsOrigin = 'https://identitytoolkit.googleapis.com';
-const tokensOrigin = 'https://securetoken.googleapis.com';
+export const accountsOrigin = 'https://identitytoolkit.googleapis.com';
+export const tokensOrigin = 'https://securetoken.googleapis.com';
 
 export type IdentityAccountCall = 'signInWithPassword' | 'signUp' | 'sendOobCode';
 

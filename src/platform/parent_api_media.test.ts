@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maximumMediaBytes, toBase64 } from './parent_api_media';
-import { bytesResponse, held, json, makeClient, outcome, raw } from './parent_api_test_support';
+import { bytesResponse, held, json, makeClient, outcome, raw } from './testing/fake_parent_api';
 
 const stored = { pelvano_parent_access_token: 'tok' };
 const contentPath = '/v1/media/m1/content';

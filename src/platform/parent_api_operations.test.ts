@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ParentApiClient } from './parent_api';
-import { json, makeClient, outcome, type Responder } from './parent_api_test_support';
+import { json, makeClient, outcome, type Responder } from './testing/fake_parent_api';
 
 const token = 'pat_operations_test';
 const medical = { allergies: 'Peanuts', medical_conditions: null };

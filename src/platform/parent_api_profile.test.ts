@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatException } from '../shared/contracts/read_failures';
 import { ParentApiException } from './parent_api_exception';
 import { normalizePreferences } from './parent_api_profile';
-import { json, makeClient, outcome } from './parent_api_test_support';
+import { json, makeClient, outcome } from './testing/fake_parent_api';
 import { ParentEmergencyMedicalProfile } from './parent_emergency_medical_profile';
 import { ParentSelfProfile } from './parent_self_profile';
 

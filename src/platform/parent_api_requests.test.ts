@@ -7,7 +7,7 @@ import {
   raw,
   unreachable,
   type Responder,
-} from './parent_api_test_support';
+} from './testing/fake_parent_api';
 
 const token = { pelvano_parent_access_token: 'access-1' };
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ParentApiException } from './parent_api_exception';
 import type { ParentSessionChange } from './parent_api_session';
 import { MemoryParentSessionStore } from './parent_session_store';
-import { held, json, makeClient, outcome, raw, unreachable } from './parent_api_test_support';
+import { held, json, makeClient, outcome, raw, unreachable } from './testing/fake_parent_api';
 
 const session = {
   pelvano_parent_access_token: 'access-old',

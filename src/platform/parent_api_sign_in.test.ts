@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MemorySecureStorage } from '../device/secure_storage/memory_secure_storage';
+import type { MemorySecureStorage } from '../device/testing/fake_secure_storage';
 import {
   held,
   json,
@@ -8,7 +8,7 @@ import {
   raw,
   unreachable,
   type Responder,
-} from './parent_api_test_support';
+} from './testing/fake_parent_api';
 
 const signInPath = '/v1/accounts:signInWithPassword';
 const signUpPath = '/v1/accounts:signUp';

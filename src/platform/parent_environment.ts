@@ -16,7 +16,6 @@ export class ParentConfigurationError extends Error {
 
 export const httpsRequiredMessage = 'Staging and production Parent endpoints must use HTTPS.';
 export const localHostRefusedMessage = 'Staging and production Parent endpoints cannot be local.';
-const localHosts = ['localhost', '127.0.0.1', '10.0.2.2'];
 
 /** The build-time settings as the build supplies them (all text, all optional). */
 export interface ParentBuildSettings {
@@ -96,7 +95,7 @@ export class ParentEnvironment {
     if (schemeOf(this.apiBaseUri) !== 'https' || schemeOf(this.realtimeUri) !== 'https') {
       throw new ParentConfigurationError(httpsRequiredMessage);
     }
-    if (localHosts.includes(hostOf(this.apiBaseUri))) {
+    if (isLocalHost(hostOf(this.apiBaseUri)) || isLocalHost(hostOf(this.realtimeUri))) {
       throw new ParentConfigurationError(localHostRefusedMessage);
     }
   }
@@ -125,6 +124,23 @@ function hostOf(address: string): string {
   } catch {
     return '';
   }
+}
+
+/**
+ * Loopback in every spelling the address parser leaves (it already turns
+ * "127.1" or "0x7f.0.0.1" into "127.0.0.1" and lowercases names), and the
+ * emulator's alias of the host machine.
+ */
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return (
+    host === 'localhost' ||
+    host === 'localhost.' ||
+    host === '10.0.2.2' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ||
+    host === '[::1]' ||
+    /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/.test(host)
+  );
 }
 
 function currentPageOrigin(): string | null {

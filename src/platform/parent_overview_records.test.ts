@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../shared/contracts/read_failures';
 import { ParentApiException } from './parent_api_exception';
-import { json, makeClient, outcome } from './parent_api_test_support';
+import { json, makeClient, outcome } from './testing/fake_parent_api';
 import { ParentChildOverview, ParentOverview } from './parent_overview_records';
 
 const overview = (extra: Record<string, unknown> = {}) => ({

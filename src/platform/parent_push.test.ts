@@ -4,12 +4,12 @@ import {
   HostMethodChannel,
   notificationSettingsChannelName,
 } from '../device/host_channels/host_channels';
-import { MemoryHostChannels } from '../device/host_channels/memory_host_channels';
-import { MemoryLocalNotifications } from '../device/local_notifications/memory_local_notifications';
-import { MemoryPushMessaging } from '../device/push/memory_push_messaging';
-import { ManualClock } from '../shared/toolkit/manual_clock';
+import { MemoryHostChannels } from '../device/testing/fake_host_channels';
+import { MemoryLocalNotifications } from '../device/testing/fake_local_notifications';
+import { MemoryPushMessaging } from '../device/testing/fake_push_messaging';
+import { ManualClock } from '../shared/testing/fake_clock';
 import { createParentPushLifecycle, openParentNotificationSettings } from './parent_push';
-import { json, makeClient } from './parent_api_test_support';
+import { json, makeClient } from './testing/fake_parent_api';
 
 describe('createParentPushLifecycle', () => {
   it('passes initialize, revoke and dispose through to one push client', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLocalNotifications } from '../device/local_notifications/memory_local_notifications';
+import { MemoryLocalNotifications } from '../device/testing/fake_local_notifications';
 import { pushMessageOf } from '../device/push/push_messaging';
 import { pelvanoFirebaseBackgroundHandler } from '../shared/notifications/push_background';
 import { pelvanoPushHash } from '../shared/notifications/push_keys';

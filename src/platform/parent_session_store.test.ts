@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemorySecureStorage } from '../device/secure_storage/memory_secure_storage';
+import { MemorySecureStorage } from '../device/testing/fake_secure_storage';
 import {
   MemoryParentSessionStore,
   SecureParentSessionStore,

@@ -34,11 +34,14 @@ export function ParentBottomSheetFrame({
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
         <ParentToneTile icon={icon} tone={tone} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="headlineSmall" component="h2">
+        <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Typography variant="headlineSmall" component="h2" dir="auto">
             {title}
           </Typography>
-          <Typography sx={{ mt: '4px', color: argbCss(tokens.textMuted), lineHeight: 1.4 }}>
+          <Typography
+            dir="auto"
+            sx={{ mt: '4px', color: argbCss(tokens.textMuted), lineHeight: 1.4 }}
+          >
             {message}
           </Typography>
         </Box>

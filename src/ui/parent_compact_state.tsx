@@ -30,9 +30,14 @@ export function ParentCompactState({
     <PelvanoV3Card padding={16} elevation="low">
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
         <ParentToneTile icon={icon} tone={tone} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box sx={{ fontWeight: 900 }}>{title}</Box>
-          <Box sx={{ mt: '3px', color: argbCss(tokens.textMuted), fontSize: 12, lineHeight: 1.4 }}>
+        <Box sx={{ minWidth: 0, flex: 1, overflowWrap: 'anywhere' }}>
+          <Box dir="auto" sx={{ fontWeight: 900 }}>
+            {title}
+          </Box>
+          <Box
+            dir="auto"
+            sx={{ mt: '3px', color: argbCss(tokens.textMuted), fontSize: 12, lineHeight: 1.4 }}
+          >
             {message}
           </Box>
           {actionLabel ? (

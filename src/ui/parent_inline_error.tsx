@@ -27,7 +27,12 @@ export function ParentInlineError({ message, onRetry }: ParentInlineErrorProps) 
       }}
     >
       <ErrorOutline sx={{ color: argbCss(tokens.danger) }} />
-      <Box sx={{ flex: 1, color: argbCss(tokens.text) }}>{message}</Box>
+      <Box
+        dir="auto"
+        sx={{ flex: 1, minWidth: 0, color: argbCss(tokens.text), overflowWrap: 'anywhere' }}
+      >
+        {message}
+      </Box>
       {onRetry ? (
         <Button variant="text" onClick={onRetry}>
           Try again

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHistory } from './fake_history';
+import { FakeHistory } from './testing/fake_history';
 import { ParentNavigator } from './parent_navigator';
 
 const page = (name?: string) => ({ name, build: () => null });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../shared/toolkit/manual_clock';
+import { ManualClock } from '../shared/testing/fake_clock';
 import { ParentNoticeQueue } from './parent_notice_queue';
 
 function shown(queue: ParentNoticeQueue) {
@@ -49,6 +49,22 @@ describe('ParentNoticeQueue', () => {
     queue.show('Stays');
     queue.exited(queue.current!.id);
     expect(shown(queue)).toEqual(['Stays', true]);
+  });
+
+  it("withdraws its owner's notices, the one on screen at once, and keeps the others", async () => {
+    const clock = new ManualClock();
+    const queue = new ParentNoticeQueue(clock);
+    const mine = new Set([queue.show('Mine on screen')]);
+    queue.exited(queue.current!.id);
+    mine.add(queue.show('Mine waiting'));
+    queue.show('Someone else’s');
+    queue.exited(queue.current!.id);
+    queue.withdraw(mine);
+    expect(shown(queue)).toEqual(['Mine waiting', false]);
+    queue.exited(queue.current!.id);
+    expect(shown(queue)).toEqual(['Someone else’s', true]);
+    queue.withdraw(mine);
+    expect(shown(queue)).toEqual(['Someone else’s', true]);
   });
 
   it('leaves no timer after disposal', () => {

@@ -40,11 +40,21 @@ export class ParentNoticeQueue extends Notifier {
     return this._visible;
   }
 
-  show(message: string, { error = false }: { error?: boolean } = {}): void {
-    if (this.disposed) return;
-    this._waiting.push({ id: this._nextId++, message, error });
+  /** Queues a notice; gives its id (for `withdraw`). */
+  show(message: string, { error = false }: { error?: boolean } = {}): number {
+    const id = this._nextId++;
+    if (this.disposed) return id;
+    this._waiting.push({ id, message, error });
     if (!this._current) this._advance();
     else this.dismiss();
+    return id;
+  }
+
+  /** Takes notices back: waiting ones are dropped, one on screen leaves at once. */
+  withdraw(ids: ReadonlySet<number>): void {
+    if (this.disposed) return;
+    this._waiting = this._waiting.filter((notice) => !ids.has(notice.id));
+    if (this._current && ids.has(this._current.id)) this.dismiss();
   }
 
   /** Starts the exit of the notice on screen (its time ran out, or the user swiped it). */

@@ -47,7 +47,11 @@ export function ParentNoticeSnackbar({ queue }: { queue: ParentNoticeQueue }) {
         ) : (
           <CheckCircleOutline sx={{ color: argbCss(tokens.success) }} />
         )}
-        <Box component="span" sx={{ flex: 1, fontWeight: 700 }}>
+        <Box
+          component="span"
+          dir="auto"
+          sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}
+        >
           {notice.message}
         </Box>
       </Box>

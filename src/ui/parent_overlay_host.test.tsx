@@ -2,8 +2,8 @@ import { act, render, screen, waitFor, fireEvent } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../shared/toolkit/manual_clock';
-import { FakeHistory } from './fake_history';
+import { ManualClock } from '../shared/testing/fake_clock';
+import { FakeHistory } from './testing/fake_history';
 import { ParentNavigator } from './parent_navigator';
 import { ParentNoticeQueue } from './parent_notice_queue';
 import { ParentOverlayHost } from './parent_overlay_host';

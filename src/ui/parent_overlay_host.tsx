@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbCss } from '../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
 import type { Notifier } from '../shared/toolkit/notifier';
 import { useNotifier } from '../shared/toolkit/use_notifier';
+import { useFocusFirstHeading } from './focus_first_heading';
 import { browserHistory } from './navigator_history';
 import { ParentNavigator, type ParentLayer } from './parent_navigator';
 import { ParentNoticeHost } from './parent_notice';
@@ -87,8 +88,13 @@ function useOwned<T extends Notifier>(given: T | undefined, make: () => T): T {
 
 function PageLayer({ layer, covered }: { layer: ParentLayer; covered: boolean }) {
   const tokens = usePelvanoV3Tokens();
+  const ref = useRef<HTMLElement>(null);
+  useFocusFirstHeading(ref);
+  // The top page is the screen's main content while the shell below is inert.
   return (
     <Box
+      ref={ref}
+      component="main"
       data-route-name={layer.name ?? undefined}
       inert={covered}
       sx={{

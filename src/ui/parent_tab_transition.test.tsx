@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FakeFrames } from '../shared/toolkit/fake_frames';
-import { ManualClock } from '../shared/toolkit/manual_clock';
+import { FakeFrames } from '../shared/testing/fake_frames';
+import { ManualClock } from '../shared/testing/fake_clock';
 import { ParentTabTransition } from './parent_tab_transition';
 
 function setUp(reducedMotion = false) {

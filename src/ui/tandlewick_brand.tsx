@@ -27,9 +27,11 @@ export function TandlewickBrand({ compact = false }: { compact?: boolean }) {
         }}
       />
       <Box sx={{ minWidth: 0 }} aria-hidden>
+        {/* The wordmark is a logotype, which has no contrast requirement. */}
         <Typography
           variant="titleLarge"
           component="div"
+          data-logotype=""
           noWrap
           sx={{ fontSize: compact ? 18 : 22, fontWeight: 900, letterSpacing: 0 }}
         >

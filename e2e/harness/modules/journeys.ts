@@ -1,14 +1,14 @@
-import { SecureJourneyCommandStore } from '../../../src/features/student_journeys/journey_command_store';
-import { ParentJourneyHost } from '../../../src/features/student_journeys/parent_journey_host';
+import { SecureJourneyCommandStore } from '../../../src/platform/student_journeys/journey_command_store';
+import { ParentJourneyHost } from '../../../src/platform/student_journeys/parent_journey_host';
 import { harnessApiClient } from './api';
 
-export { JourneyCommand } from '../../../src/features/student_journeys/journey_command';
-export { JourneyOwner } from '../../../src/features/student_journeys/journey_owner';
+export { JourneyCommand } from '../../../src/platform/student_journeys/journey_command';
+export { JourneyOwner } from '../../../src/platform/student_journeys/journey_owner';
 export {
   journeyJournalArea,
   journeyJournalId,
   SecureJourneyCommandStore,
-} from '../../../src/features/student_journeys/journey_command_store';
+} from '../../../src/platform/student_journeys/journey_command_store';
 
 let host: ParentJourneyHost | null = null;
 

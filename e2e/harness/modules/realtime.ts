@@ -1,1 +1,1 @@
-export { RealtimeProbe } from '../../../src/platform/parent_realtime/realtime_probe';
+export { RealtimeProbe } from '../../../src/platform/testing/realtime_probe';

@@ -1,64 +1,28 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import {
+  HostChannelCallError,
+  HostChannelMissingError,
+  type HostChannelsPlugin,
+  type HostMethodCall,
+  type HostMethodCallHandler,
+} from './host_channels_definitions';
 
-export const deepLinksChannelName = 'pelvano/tandlewick_deep_links';
-export const notificationSettingsChannelName = 'pelvano/tandlewick_notification_settings';
-
-/** A call from the host application to the app, answered through `reply`. */
-export interface HostMethodCall {
-  readonly callId: string;
-  readonly channel: string;
-  readonly method: string;
-  readonly argument: unknown;
-}
-
-/**
- * The named method channels between the app and its host application, as one
- * plugin: the app invokes methods on the host, and the host calls the app's
- * handlers, which answer with a result or an error.
- */
-export interface HostChannelsPlugin {
-  invoke(options: { channel: string; method: string; argument?: unknown }): Promise<{
-    result?: unknown;
-  }>;
-  reply(options: { callId: string; result?: unknown; error?: string }): Promise<void>;
-  addListener(
-    eventName: 'methodCall',
-    listener: (call: HostMethodCall) => void,
-  ): Promise<PluginListenerHandle>;
-}
+// The types and pure helpers, for callers of this facility.
+export * from './host_channels_definitions';
 
 // Taken when the bundle loads, before the app can rewrite the address bar.
 const pageAddressAtStart: string | null = globalThis.location?.href ?? null;
 
+// Android has no native plugin of this name: its side is built in the page over
+// the app and settings plugins, loaded only there.
 export const TandlewickHostChannels = registerPlugin<HostChannelsPlugin>('TandlewickHostChannels', {
   web: () =>
     import('./web_host_channels').then((module) => new module.WebHostChannels(pageAddressAtStart)),
+  android: () =>
+    import('./android_host_channels').then(
+      async (module) => new module.AndroidHostChannels(await module.androidHostFacilities()),
+    ),
 });
-
-/** The host has no handler for the channel (or no host side at all). */
-export class HostChannelMissingError extends Error {
-  constructor(
-    readonly channel: string,
-    readonly method: string,
-  ) {
-    super(`No host handler for ${method} on ${channel}`);
-    this.name = 'HostChannelMissingError';
-  }
-}
-
-/** The host answered the call with an error. */
-export class HostChannelCallError extends Error {
-  constructor(
-    readonly channel: string,
-    readonly method: string,
-    readonly code: string,
-  ) {
-    super(`The host failed ${method} on ${channel} (${code})`);
-    this.name = 'HostChannelCallError';
-  }
-}
-
-export type HostMethodCallHandler = (method: string, argument: unknown) => unknown;
 
 /** One named channel to the host application. */
 export class HostMethodChannel {

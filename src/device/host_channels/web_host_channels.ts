@@ -3,7 +3,7 @@ import {
   deepLinksChannelName,
   type HostChannelsPlugin,
   type HostMethodCall,
-} from './host_channels';
+} from './host_channels_definitions';
 
 /**
  * The browser plays the host: the page's address is the link that started the

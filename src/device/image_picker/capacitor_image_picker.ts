@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import type { ImagePicker, ImagePickRequest, PickedImageFile } from './image_picker';
+import type { ImagePicker, ImagePickRequest, PickedImageFile } from './image_picker_definitions';
 
 export class CapacitorImagePicker implements ImagePicker {
   async pickImage(request: ImagePickRequest): Promise<PickedImageFile | null> {

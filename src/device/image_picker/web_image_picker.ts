@@ -3,7 +3,7 @@ import {
   type ImagePicker,
   type ImagePickRequest,
   type PickedImageFile,
-} from './image_picker';
+} from './image_picker_definitions';
 
 /**
  * A file input (with the camera hint for the camera source); an image larger

@@ -5,7 +5,7 @@ import type {
   LocalNotificationResponse,
   LocalNotifications,
   LocalNotificationsInit,
-} from './local_notifications';
+} from './local_notifications_definitions';
 
 const androidImportance = { high: 4, default: 3 } as const;
 const lockScreenPrivate = 0;

@@ -4,7 +4,7 @@ import type {
   LocalNotificationResponse,
   LocalNotifications,
   LocalNotificationsInit,
-} from './local_notifications';
+} from './local_notifications_definitions';
 
 export const noticeLayerId = 'tandlewick-local-notifications';
 
@@ -61,11 +61,15 @@ export class WebLocalNotifications implements LocalNotifications {
     open.type = 'button';
     open.className = 'tandlewick-notice-open';
     Object.assign(open.style, openStyle);
+    // Message texts are shown as text, each isolated for direction.
     const title = this._document.createElement('strong');
     title.textContent = request.title;
+    title.dir = 'auto';
     title.style.display = 'block';
     const body = this._document.createElement('span');
     body.textContent = request.body;
+    body.dir = 'auto';
+    body.style.display = 'block';
     open.append(title, body);
     open.addEventListener('click', () => {
       notice.remove();
@@ -130,7 +134,9 @@ const noticeStyle: Partial<CSSStyleDeclaration> = {
 
 const openStyle: Partial<CSSStyleDeclaration> = {
   flex: '1',
-  textAlign: 'left',
+  minWidth: '0',
+  overflowWrap: 'anywhere',
+  textAlign: 'start',
   padding: '12px 16px',
   background: 'none',
   border: 'none',

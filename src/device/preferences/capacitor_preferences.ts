@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValuePreferences } from './key_value_preferences';
+import type { KeyValuePreferences } from './key_value_preferences_definitions';
 
 /** Preferences through the Capacitor plugin (shared preferences on Android, localStorage on the web). */
 export class CapacitorPreferences implements KeyValuePreferences {

@@ -1,9 +1,7 @@
-/** The platform's plain (unencrypted) key-value preferences; text values. */
-export interface KeyValuePreferences {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { KeyValuePreferences } from './key_value_preferences_definitions';
+
+// The types and pure helpers, for callers of this facility.
+export * from './key_value_preferences_definitions';
 
 /**
  * The platform's preferences store, loaded on first use. The plugin serves

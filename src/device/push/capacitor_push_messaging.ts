@@ -8,7 +8,7 @@ import {
   type PushMessage,
   type PushMessaging,
   type PushSubscription,
-} from './push_messaging';
+} from './push_messaging_definitions';
 
 // Only the plugin's native side is used. Its package entry would also bundle
 // a browser implementation that needs the web Firebase SDK, which the web

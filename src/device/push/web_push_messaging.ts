@@ -4,7 +4,7 @@ import {
   type PushMessage,
   type PushMessaging,
   type PushSubscription,
-} from './push_messaging';
+} from './push_messaging_definitions';
 
 /** Socket.IO namespace of the development push relay. */
 export const pushRelayNamespace = '/push-relay';

@@ -4,7 +4,7 @@ import {
   UndecryptableEntryError,
   type SecureKeyValueStorage,
   type SecureStorageOptions,
-} from './secure_key_value_storage';
+} from './secure_key_value_storage_definitions';
 
 /**
  * Android implementation over the encrypted storage plugin. The plugin has one

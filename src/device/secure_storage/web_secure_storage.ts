@@ -2,7 +2,7 @@ import {
   UndecryptableEntryError,
   type SecureKeyValueStorage,
   type SecureStorageOptions,
-} from './secure_key_value_storage';
+} from './secure_key_value_storage_definitions';
 
 const keyStore = 'key';
 const entryStore = 'entries';

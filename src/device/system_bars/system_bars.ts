@@ -1,17 +1,26 @@
-/** The colours and icon brightness of the status bar and the navigation bar. */
-export interface SystemBarStyle {
-  readonly statusBarColor: string;
-  readonly navigationBarColor: string;
-  readonly navigationBarDividerColor: string;
-  /** Dark icons (on a light theme) or light ones. */
-  readonly darkIcons: boolean;
-}
+import { Capacitor } from '@capacitor/core';
+import type { SystemBarStyle } from './system_bars_definitions';
+
+// The types and pure helpers, for callers of this facility.
+export * from './system_bars_definitions';
 
 /**
- * Styles the system bars where the platform lets a page do it: a browser
- * tints its status bar from the page's theme colour. Elsewhere nothing.
+ * Styles the system bars: on Android the status bar through its plugin
+ * (loaded only there); in a browser the page's theme colour, which tints the
+ * browser's own bar.
  */
-export function applySystemBarStyle(style: SystemBarStyle, doc: Document | null = pageDocument()) {
+export function applySystemBarStyle(
+  style: SystemBarStyle,
+  doc: Document | null = pageDocument(),
+  platform: string = Capacitor.getPlatform(),
+) {
+  if (platform === 'android') {
+    void import('./android_system_bars')
+      .then((module) => module.androidSystemBars.apply(style))
+      .catch(() => {
+        // Bars keep their last colours; nothing the user can act on.
+      });
+  }
   if (!doc?.head) return;
   let meta = doc.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {

@@ -1,4 +1,4 @@
-import { checkedWebAddress, type UrlLauncher } from './url_launcher';
+import { checkedWebAddress, type UrlLauncher } from './url_launcher_definitions';
 
 /** A new browsing context that cannot reach back into the app's window. */
 export class WebUrlLauncher implements UrlLauncher {

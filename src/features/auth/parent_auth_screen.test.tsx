@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PelvanoV3ThemeProvider } from '../../mobile_shared/theme/pelvano_v3_theme_provider';
 import { ParentApiException } from '../../platform/parent_api_exception';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
+import { ManualClock } from '../../shared/testing/fake_clock';
 import { ParentNoticeQueue } from '../../ui/parent_notice_queue';
 import { ParentOverlayHost } from '../../ui/v3_parent_components';
 import { ParentNavigator } from '../../ui/parent_navigator';
-import { FakeAuthController } from './fake_auth_controller';
+import { FakeAuthController } from '../testing/fake_auth_controller';
 import { ParentAuthScreen } from './parent_auth_screen';
 
 const token = 't'.repeat(32);
@@ -102,6 +102,42 @@ describe('ParentAuthScreen submitting', () => {
     expect(submitButton('Sign in')).toBeEnabled();
   });
 
+  it('a later successful sign-in takes back the failure notice', async () => {
+    const { controller, notices, user } = setUp();
+    await enter(user, field('Email'), 'parent@tandlewick.test');
+    await enter(user, field('Password'), 'wrong-password');
+    await user.click(submitButton('Sign in'));
+    await act(async () =>
+      controller.settle(new ParentApiException('INVALID_LOGIN', 'Email or password is wrong.')),
+    );
+    expect(notices.visible).toBe(true);
+    await user.click(submitButton('Sign in'));
+    await act(async () => controller.settle());
+    expect(notices.visible).toBe(false);
+  });
+
+  it('its notices leave with the screen and never show over the next one', async () => {
+    const { controller, notices, user, view } = setUp();
+    act(() => void notices.show('From elsewhere'));
+    await enter(user, field('Email'), 'parent@tandlewick.test');
+    await enter(user, field('Password'), 'wrong-password');
+    await user.click(submitButton('Sign in'));
+    await act(async () =>
+      controller.settle(new ParentApiException('INVALID_LOGIN', 'Email or password is wrong.')),
+    );
+    // The failure waits while the earlier notice leaves.
+    expect(notices.current?.message).toBe('From elsewhere');
+    view.rerender(
+      <PelvanoV3ThemeProvider brightness="light">
+        <ParentOverlayHost navigator={new ParentNavigator(null)} notices={notices}>
+          <p>Next screen</p>
+        </ParentOverlayHost>
+      </PelvanoV3ThemeProvider>,
+    );
+    act(() => notices.exited(notices.current!.id));
+    expect(notices.current).toBeNull();
+  });
+
   it.each([
     [
       'the controller error',
@@ -187,12 +223,12 @@ describe('ParentAuthScreen errors and invitations', () => {
         invitedEmail: 'guardian@tandlewick.test',
       }),
     );
-    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+    await user.click(screen.getByRole('button', { name: /^ALREADY HAVE TANDLEWICK Sign in / }));
     expect(field('Email')).toHaveValue('guardian@tandlewick.test');
     expect(field('Email')).toHaveAttribute('readonly');
     await user.click(screen.getByRole('button', { name: 'New to Tandlewick? Create account' }));
     expect(
-      screen.getByRole('button', { name: 'Create your Guardian account' }),
+      screen.getByRole('button', { name: /^NEW TO TANDLEWICK Create your Guardian account / }),
     ).toBeInTheDocument();
     expect(screen.queryByRole('form')).toBeNull();
   });

@@ -10,8 +10,9 @@ import { argbCss, withOpacity } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
 import { isParentApiException, ParentApiException } from '../../platform/parent_api_exception';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
-import { useNotifier } from '../../shared/toolkit/use_notifier';
-import { TandlewickBrand, useParentNotices } from '../../ui/v3_parent_components';
+import { shallowEqual, useNotifierSelector } from '../../shared/toolkit/use_notifier_selector';
+import { useScreenNotices } from '../../ui/use_screen_notices';
+import { TandlewickBrand } from '../../ui/v3_parent_components';
 import type { ParentAuthController } from './parent_auth_controller';
 import { ParentAuthForm } from './parent_auth_form';
 import {
@@ -33,11 +34,25 @@ const emptyFields: ParentAuthFields = {
   confirmPassword: '',
 };
 
+/** Everything the screen and its invitation block show of the controller. */
+function authView(controller: ParentAuthController) {
+  return {
+    error: controller.error,
+    errorCode: controller.errorCode,
+    canRetrySessionRestore: controller.canRetrySessionRestore,
+    pendingInvitationToken: controller.pendingInvitationToken,
+    invitedEmail: controller.invitedEmail,
+    invitationError: controller.invitationError,
+    isInspectingInvitation: controller.isInspectingInvitation,
+    invitationAccepted: controller.invitationAccepted,
+  };
+}
+
 /** Sign-in, account creation, guardian invitations and the restore error, in one screen. */
 export function ParentAuthScreen({ controller }: { controller: ParentAuthController }) {
-  useNotifier(controller);
+  const view = useNotifierSelector(controller, authView, shallowEqual);
   const tokens = usePelvanoV3Tokens();
-  const notices = useParentNotices();
+  const notices = useScreenNotices();
   const [fields, setFields] = useState<ParentAuthFields>(emptyFields);
   const [errors, setErrors] = useState<ParentAuthFieldErrors>({});
   const [createMode, setCreateMode] = useState(false);
@@ -49,8 +64,8 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
   const busyRef = useRef(false);
   const mounted = useMountedRef();
 
-  const invitationPending = controller.pendingInvitationToken !== null;
-  const invitedEmail = controller.invitedEmail;
+  const invitationPending = view.pendingInvitationToken !== null;
+  const invitedEmail = view.invitedEmail;
   useEffect(() => {
     if (invitationPending && invitedEmail !== null && invitedEmail !== fields.email) {
       setFields((current) => ({ ...current, email: invitedEmail }));
@@ -94,6 +109,8 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
         setFields((current) => ({ ...current, password: '', confirmPassword: '' }));
       } else {
         await controller.login(email, password);
+        // The failures of earlier attempts are over.
+        if (mounted.current) notices.withdrawAll();
       }
     } catch (error) {
       if (!mounted.current) return;
@@ -106,6 +123,7 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
 
   function failureMessage(error: unknown): string {
     if (isParentApiException(error)) return error.message;
+    // Read now, not from the last render: the failure has just set it.
     return controller.error ?? signInFallbackMessage;
   }
 
@@ -134,7 +152,7 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
-      {controller.invitationAccepted ? (
+      {view.invitationAccepted ? (
         <ConnectedCard
           onContinue={() => {
             controller.continueAfterGuardianAcceptance().catch((error: unknown) => {
@@ -164,17 +182,17 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
             </Typography>
             <Typography sx={{ color: muted, mt: '6px' }}>{subtitle}</Typography>
           </Box>
-          {!invitationPending && controller.error ? (
+          {!invitationPending && view.error ? (
             <PelvanoV3Surface borderColor={tokens.danger}>
               <Typography role="alert" sx={{ color: argbCss(tokens.danger) }}>
-                {controller.error}
+                {view.error}
               </Typography>
-              {controller.errorCode ? (
+              {view.errorCode ? (
                 <Typography sx={{ color: muted, fontSize: 12, mt: '4px' }}>
-                  {`Error code: ${controller.errorCode}`}
+                  {`Error code: ${view.errorCode}`}
                 </Typography>
               ) : null}
-              {controller.canRetrySessionRestore ? (
+              {view.canRetrySessionRestore ? (
                 <Button
                   variant="outlined"
                   startIcon={<RefreshOutlined />}

@@ -107,9 +107,9 @@ function InvitationChoiceCard({
 }: InvitationChoiceCardProps) {
   const tokens = usePelvanoV3Tokens();
   return (
+    // Named by everything the card shows, so the name holds its visible text.
     <ButtonBase
       onClick={onAction}
-      aria-label={title}
       sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: '18px' }}
     >
       <PelvanoV3Surface>

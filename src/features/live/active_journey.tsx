@@ -9,7 +9,12 @@ import { Pelvano2026Metric } from '../../mobile_shared/components/pelvano_2026_m
 import { PelvanoServicePanel } from '../../mobile_shared/components/pelvano_service_panel';
 import { PelvanoV3StatusChip } from '../../mobile_shared/components/pelvano_v3_status_chip';
 import { PelvanoV3Surface } from '../../mobile_shared/components/pelvano_v3_surface';
-import { mutedTextCss, oneLine, textStyleCss } from '../../mobile_shared/components/text_styles';
+import {
+  mutedTextCss,
+  oneLine,
+  textStyleCss,
+  wrapsAnywhere,
+} from '../../mobile_shared/components/text_styles';
 import { argbCss } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
 import type {
@@ -17,11 +22,12 @@ import type {
   ParentTripReference,
 } from '../../platform/parent_overview_records';
 import type { ParentRealtimeState } from '../../platform/parent_realtime/parent_realtime_state';
+import { systemClock, type Clock } from '../../shared/toolkit/clock';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { activeJourneyTexts } from './active_journey_texts';
 import { ConnectionChip } from './connection_chip';
-import type { LiveMapSettings } from './live_map_settings';
-import { _locationAgeLabel } from './location_age_label';
+import type { LiveMapSettings } from '../../ui/live_map_settings';
+import { LocationAge } from './location_age';
 import { RouteMapPanel } from './route_map_panel';
 
 export interface ActiveJourneyProps {
@@ -33,6 +39,7 @@ export interface ActiveJourneyProps {
   snapshotError: string | null;
   onRetry: () => void;
   map: LiveMapSettings;
+  clock?: Clock;
 }
 
 /** The trip panel, the route map, the journey status and the advisories. */
@@ -47,17 +54,28 @@ export function ActiveJourney(props: ActiveJourneyProps) {
         <div data-testid="live-trip-panel">
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <DirectionsBus aria-hidden style={{ color: argbCss(tokens.primary) }} />
-            <span style={{ ...oneLine, flex: 1, fontWeight: 700 }}>{texts.busLabel}</span>
+            <span dir="auto" style={{ ...oneLine, flex: 1, fontWeight: 700 }}>
+              {texts.busLabel}
+            </span>
             {texts.inProgress ? (
               <ConnectionChip state={realtimeState} />
             ) : (
               <PelvanoV3StatusChip label="Scheduled" tone="neutral" />
             )}
           </div>
-          <h2 style={{ ...textStyleCss('titleLarge', tokens), margin: '12px 0 4px' }}>
+          <h2
+            dir="auto"
+            style={{
+              ...textStyleCss('titleLarge', tokens),
+              ...wrapsAnywhere,
+              margin: '12px 0 4px',
+            }}
+          >
             {texts.headline}
           </h2>
-          <p style={{ ...mutedTextCss(tokens), margin: 0 }}>{texts.timeLine}</p>
+          <p dir="auto" style={{ ...mutedTextCss(tokens), ...wrapsAnywhere, margin: 0 }}>
+            {texts.timeLine}
+          </p>
           {texts.bar ? (
             <div style={{ marginTop: 12 }}>
               <LinearProgress
@@ -93,9 +111,13 @@ export function ActiveJourney(props: ActiveJourneyProps) {
             Journey status
           </h3>
           {typeof texts.status === 'string' ? (
-            <p style={{ ...mutedTextCss(tokens), margin: 0 }}>{texts.status}</p>
+            <p dir="auto" style={{ ...mutedTextCss(tokens), ...wrapsAnywhere, margin: 0 }}>
+              {texts.status}
+            </p>
           ) : (
-            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
+            <div
+              style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 10 }}
+            >
               <Pelvano2026Metric
                 value={texts.status.journey}
                 label="Journey"
@@ -108,9 +130,11 @@ export function ActiveJourney(props: ActiveJourneyProps) {
           {position ? (
             <>
               <Divider style={{ margin: '12px 0' }} />
-              <p data-testid="live-location-age" style={{ ...mutedTextCss(tokens), margin: 0 }}>
-                {_locationAgeLabel(position.receivedAt)}
-              </p>
+              <LocationAge
+                receivedAt={position.receivedAt}
+                clock={props.clock ?? systemClock}
+                style={{ ...mutedTextCss(tokens), margin: 0 }}
+              />
             </>
           ) : null}
         </div>
@@ -120,9 +144,11 @@ export function ActiveJourney(props: ActiveJourneyProps) {
         <PelvanoV3Surface key={advisory.id} padding={14}>
           <div data-testid="live-advisory" style={{ display: 'flex', gap: 10 }}>
             <RouteOutlined aria-hidden style={{ color: argbCss(tokens.quillon), flexShrink: 0 }} />
-            <div>
-              <strong>{advisory.title}</strong>
-              <p style={{ ...mutedTextCss(tokens), margin: '2px 0 0' }}>{advisory.message}</p>
+            <div style={{ minWidth: 0, ...wrapsAnywhere }}>
+              <strong dir="auto">{advisory.title}</strong>
+              <p dir="auto" style={{ ...mutedTextCss(tokens), margin: '2px 0 0' }}>
+                {advisory.message}
+              </p>
             </div>
           </div>
         </PelvanoV3Surface>

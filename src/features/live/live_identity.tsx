@@ -15,7 +15,9 @@ export function LiveIdentityFact({ icon: Icon, text }: { icon: SvgIconComponent;
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
       <Icon aria-hidden style={{ fontSize: 16, color: argbCss(tokens.textMuted), flexShrink: 0 }} />
-      <span style={{ ...oneLine, ...mutedTextCss(tokens), fontSize: 13 }}>{text}</span>
+      <span dir="auto" style={{ ...oneLine, ...mutedTextCss(tokens), fontSize: 13 }}>
+        {text}
+      </span>
     </span>
   );
 }
@@ -35,8 +37,10 @@ export function LiveIdentity({
       <div data-testid="live-identity" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <PelvanoV3Avatar name={child.name} radius={24} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ ...oneLine, ...textStyleCss('titleMedium', tokens) }}>{child.name}</span>
-          <span style={{ ...oneLine, ...mutedTextCss(tokens), fontSize: 13 }}>
+          <span dir="auto" style={{ ...oneLine, ...textStyleCss('titleMedium', tokens) }}>
+            {child.name}
+          </span>
+          <span dir="auto" style={{ ...oneLine, ...mutedTextCss(tokens), fontSize: 13 }}>
             {schoolName ?? child.className}
           </span>
           {hasFacts ? (

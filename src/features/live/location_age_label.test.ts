@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _locationAgeLabel } from './location_age_label';
+import { _locationAgeLabel, locationAgeChangeInMs } from './location_age_label';
 
 describe('_locationAgeLabel', () => {
   const now = Date.UTC(2026, 2, 29, 1, 30);
@@ -14,5 +14,18 @@ describe('_locationAgeLabel', () => {
     [-90_000, 'Updated just now'],
   ])('%i ms old reads %s', (ageMs, label) => {
     expect(_locationAgeLabel(new Date(now - ageMs), now)).toBe(label);
+  });
+
+  it.each([
+    [0, 15_000],
+    [14_999, 1],
+    [15_000, 1000],
+    [15_400, 600],
+    [59_999, 1],
+    [60_000, 15_000],
+    [119_999, 1],
+    [-90_000, 15_000],
+  ])('%i ms old, the label is looked at again in %i ms', (ageMs, wait) => {
+    expect(locationAgeChangeInMs(new Date(now - ageMs), now)).toBe(wait);
   });
 });

@@ -10,3 +10,14 @@ export function _locationAgeLabel(time: Date, nowMs: number = systemClock.now())
   if (minutes >= 1) return `Last updated ${minutes}m ago`;
   return `Updated ${seconds}s ago`;
 }
+
+/** The label is looked at again at least this often, whatever it says. */
+export const locationAgeRecheckMs = 15_000;
+
+/** Milliseconds until the label of a position received at `time` next changes (at most the recheck). */
+export function locationAgeChangeInMs(time: Date, nowMs: number): number {
+  const ageMs = nowMs - time.getTime();
+  const step = ageMs < 15_000 ? 15_000 : ageMs < 60_000 ? 1000 : 60_000;
+  const next = ageMs < 15_000 ? 15_000 : (Math.floor(ageMs / step) + 1) * step;
+  return Math.max(1, Math.min(locationAgeRecheckMs, next - ageMs));
+}

@@ -9,7 +9,7 @@ import { ParentOverview } from '../../platform/parent_overview_records';
 import type { JsonMap } from '../../shared/contracts/json_map';
 import { ParentNavigator } from '../../ui/parent_navigator';
 import { ParentNoticeQueue } from '../../ui/parent_notice_queue';
-import { FakeHistory } from '../../ui/fake_history';
+import { FakeHistory } from '../../ui/testing/fake_history';
 import { ParentOverlayHost } from '../../ui/v3_parent_components';
 import { ParentLiveScreen } from './parent_live_screen';
 

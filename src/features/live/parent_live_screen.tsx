@@ -4,19 +4,24 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LocationDisabledOutlined from '@mui/icons-material/LocationDisabledOutlined';
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useParentApp } from '../../app/parent_app_scope';
-import type { ParentAppController } from '../../app/parent_app_controller';
+import { systemClock, type Clock } from '../../shared/toolkit/clock';
+import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
+import { useParentAppPort, useParentAppSelector } from '../../app/parent_app_scope';
 import { PelvanoV3EmptyState } from '../../mobile_shared/components/pelvano_v3_empty_state';
 import { PelvanoV3PageHeader } from '../../mobile_shared/components/pelvano_v3_page_header';
 import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
-import type { ParentChildOverview } from '../../platform/parent_overview_records';
+import type {
+  ParentChildOverview,
+  ParentTripReference,
+} from '../../platform/parent_overview_records';
 import { ParentHeaderActions } from '../../ui/parent_header_actions';
 import { ParentLoadingView } from '../../ui/parent_loading_view';
 import { ParentPage } from '../../ui/parent_page';
 import { ActiveJourney } from './active_journey';
 import { ChildSelector } from './child_selector';
-import { tandlewickApplicationId, type LiveMapSettings } from './live_map_settings';
+import { tandlewickApplicationId, type LiveMapSettings } from '../../ui/live_map_settings';
 import { LiveIdentity } from './live_identity';
+import type { LivePort } from './live_port';
 import {
   liveChildTapped,
   liveDependencyPass,
@@ -25,7 +30,7 @@ import {
   type LiveSelection,
 } from './live_trip_choice';
 import { NoActiveJourney } from './no_active_journey';
-import { trackingNotices } from './tracking_notices';
+import { trackingNotices } from '../../ui/tracking_notices';
 
 export interface ParentLiveScreenProps {
   /** Tap on the header avatar; the shell selects its More tab. */
@@ -35,6 +40,8 @@ export interface ParentLiveScreenProps {
   childId?: string | null;
   /** The trip the shell asks the screen to show. */
   tripId?: string | null;
+  /** The clock the position age is read on. */
+  clock?: Clock;
 }
 
 /** A trip to hand to the controller's `selectLiveTrip` once the frame is committed. */
@@ -48,7 +55,7 @@ interface SelectionRequest {
 const sameSelection = (a: LiveSelection, b: LiveSelection) =>
   a.selectedChildId === b.selectedChildId && a.selectedTripId === b.selectedTripId;
 
-function mapSettingsOf(controller: ParentAppController): LiveMapSettings {
+function mapSettingsOf(controller: LivePort): LiveMapSettings {
   return {
     tileUrlTemplate: controller.apiClient.environment.tileUrlTemplate,
     userAgentPackageName: tandlewickApplicationId,
@@ -61,16 +68,20 @@ export function ParentLiveScreen({
   themeController,
   childId = null,
   tripId = null,
+  clock = systemClock,
 }: ParentLiveScreenProps) {
-  const controller = useParentApp();
-  const overview = controller.overview;
+  const controller = useParentAppPort<LivePort>();
+  const overview = useParentAppSelector((c: LivePort) => c.overview);
   const [selection, setSelection] = useState<LiveSelection>({
     selectedChildId: childId,
     selectedTripId: tripId,
   });
-  const [request, setRequest] = useState<SelectionRequest | null>(null);
+  // A trip the screen is built for is requested like one the shell asks for later.
+  const [request, setRequest] = useState<SelectionRequest | null>(() =>
+    tripId === null ? null : { tripId, serial: 1, onlyWhileSelected: true },
+  );
   const [shown, setShown] = useState({ childId, tripId });
-  const serial = useRef(0);
+  const serial = useRef(tripId === null ? 0 : 1);
   const selectionRef = useRef(selection);
   selectionRef.current = selection;
 
@@ -83,7 +94,7 @@ export function ParentLiveScreen({
       setRequest({ tripId, serial: ++serial.current, onlyWhileSelected: true });
     }
   } else {
-    // Runs on every controller notification; it changes something only once per new trip.
+    // Runs on every new overview; it changes something only once per new trip.
     const pass = liveDependencyPass(overview, selection);
     if (!sameSelection(pass.selection, selection)) {
       setSelection(pass.selection);
@@ -94,14 +105,16 @@ export function ParentLiveScreen({
     }
   }
 
-  // After the commit, so the controller never notifies while views are being built.
+  // After the commit, so the controller never notifies while views are being built; and
+  // only with an overview, since the controller selects nothing without one.
   const handled = useRef(0);
+  const hasOverview = overview !== null;
   useEffect(() => {
-    if (!request || request.serial <= handled.current) return;
+    if (!request || request.serial <= handled.current || !hasOverview) return;
     handled.current = request.serial;
     if (request.onlyWhileSelected && selectionRef.current.selectedTripId !== request.tripId) return;
     void controller.selectLiveTrip(request.tripId);
-  }, [request, controller]);
+  }, [request, controller, hasOverview]);
 
   const onChildTapped = (child: ParentChildOverview) => {
     const change = liveChildTapped(child);
@@ -145,10 +158,12 @@ export function ParentLiveScreen({
           {child ? (
             <LiveChildBody
               controller={controller}
+              overview={overview}
               child={child}
               selectedTripId={selection.selectedTripId}
               onChildTapped={onChildTapped}
               map={map}
+              clock={clock}
             />
           ) : (
             <PelvanoV3EmptyState
@@ -165,18 +180,21 @@ export function ParentLiveScreen({
 
 function LiveChildBody({
   controller,
+  overview,
   child,
   selectedTripId,
   onChildTapped,
   map,
+  clock,
 }: {
-  controller: ParentAppController;
+  controller: LivePort;
+  overview: NonNullable<LivePort['overview']>;
   child: ParentChildOverview;
   selectedTripId: string | null;
   onChildTapped: (child: ParentChildOverview) => void;
   map: LiveMapSettings;
+  clock: Clock;
 }) {
-  const overview = controller.overview!;
   const notice =
     child.trackingNotice && Object.hasOwn(trackingNotices, child.trackingNotice)
       ? trackingNotices[child.trackingNotice]
@@ -210,22 +228,54 @@ function LiveChildBody({
           message="This trip is no longer available."
         />
       ) : area.kind === 'journey' ? (
-        <ActiveJourney
-          child={child}
-          trip={area.trip}
-          snapshot={controller.snapshotFor(area.trip.id)}
-          realtimeState={controller.realtimeState}
-          snapshotStatus={controller.snapshotStatusFor(area.trip.id)}
-          snapshotError={controller.snapshotErrorFor(area.trip.id)}
-          onRetry={() => void controller.loadTrip(area.trip.id)}
-          map={map}
-        />
+        <LiveTrip controller={controller} child={child} trip={area.trip} map={map} clock={clock} />
       ) : area.kind === 'noJourney' ? (
-        <NoActiveJourney
-          child={child}
-          latest={controller.notifications.find((entry) => entry.studentId === child.id)}
-        />
+        <LatestNotice child={child} />
       ) : null}
     </div>
   );
+}
+
+/** The shown trip; re-renders when its own snapshot or the channel's state changes. */
+function LiveTrip({
+  controller,
+  child,
+  trip,
+  map,
+  clock,
+}: {
+  controller: LivePort;
+  child: ParentChildOverview;
+  trip: ParentTripReference;
+  map: LiveMapSettings;
+  clock: Clock;
+}) {
+  const tripId = trip.id;
+  const slice = useParentAppSelector(
+    (c: LivePort) => ({
+      snapshot: c.snapshotFor(tripId),
+      // A trip the channel no longer watches is not shown as live.
+      realtimeState: c.realtimeStateFor(tripId),
+      snapshotStatus: c.snapshotStatusFor(tripId),
+      snapshotError: c.snapshotErrorFor(tripId),
+    }),
+    shallowEqual,
+  );
+  return (
+    <ActiveJourney
+      child={child}
+      trip={trip}
+      {...slice}
+      onRetry={() => void controller.loadTrip(tripId)}
+      map={map}
+      clock={clock}
+    />
+  );
+}
+
+function LatestNotice({ child }: { child: ParentChildOverview }) {
+  const latest = useParentAppSelector((c: LivePort) =>
+    c.notifications.find((entry) => entry.studentId === child.id),
+  );
+  return <NoActiveJourney child={child} latest={latest} />;
 }

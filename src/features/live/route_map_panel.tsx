@@ -15,7 +15,8 @@ import { PelvanoV3WeatherControl } from '../../mobile_shared/weather/pelvano_v3_
 import { PelvanoWeatherSnapshot } from '../../mobile_shared/weather/pelvano_weather_snapshot';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { ParentInlineError } from '../../ui/parent_inline_error';
-import type { LiveMapSettings } from './live_map_settings';
+import type { LiveMapSettings } from '../../ui/live_map_settings';
+import { useParentNavigator } from '../../ui/parent_overlay_context';
 
 const vehicleColor = 0xffffbf00;
 
@@ -91,6 +92,7 @@ function RouteBody({
   scheduled,
 }: RouteMapPanelProps & { hasGeometry: boolean; scheduled: boolean }) {
   const tokens = usePelvanoV3Tokens();
+  const navigator = useParentNavigator();
   if (status === 'unavailable') {
     return (
       <ParentInlineError
@@ -111,7 +113,7 @@ function RouteBody({
     return (
       <>
         <div
-          role="img"
+          role="region"
           aria-label={`${scheduled ? 'Upcoming' : 'Live'} route map with ${snapshot.stops.length} stops`}
           style={{
             position: 'relative',
@@ -131,7 +133,11 @@ function RouteBody({
           />
           {weather ? (
             <div style={{ position: 'absolute', top: 8, right: 8, zIndex: 500 }}>
-              <PelvanoV3WeatherControl snapshot={weather} title="Journey Weather" />
+              <PelvanoV3WeatherControl
+                snapshot={weather}
+                title="Journey Weather"
+                opener={navigator}
+              />
             </div>
           ) : null}
         </div>

@@ -4,8 +4,13 @@ import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useParentApp } from '../../app/parent_app_scope';
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ParentAppController } from '../../app/parent_app_controller';
+import {
+  useParentAppPort,
+  useParentAppSelector,
+  type ParentAppPort,
+} from '../../app/parent_app_scope';
 import { ParentAppStatus } from '../../app/parent_app_status';
 import { Pelvano2026BottomNavigation } from '../../mobile_shared/components/pelvano_2026_bottom_navigation';
 import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_scheduler';
@@ -21,9 +26,10 @@ import {
   useParentNavigator,
 } from '../../ui/v3_parent_components';
 import { ParentAlertsTab } from '../alerts/alerts_routes';
-import { childDetailRoute } from '../family/child_detail_routes';
+import { childDetailRoute, useChildDetailTestHook } from '../family/child_detail_routes';
 import { ParentFamilyTab } from '../family/family_routes';
 import { ParentHomeTab } from '../home/home_routes';
+import { ParentLiveTab } from '../live/live_routes';
 import { supportTicketsRoute } from '../profile/support_routes';
 import { ParentProfileTab } from '../profile/profile_routes';
 import { timelineRoute } from '../timeline/timeline_routes';
@@ -35,7 +41,9 @@ import {
 import { shellPushRoute, type ShellPushRoute } from './shell_push_route';
 import { shellDestinations, ShellTab } from './shell_tabs';
 import { useHasRoom } from './use_available_size';
+import { useFocusFirstHeading } from '../../ui/focus_first_heading';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
+import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
 
 export interface ParentShellProps {
   themeController: PelvanoV3ThemeController;
@@ -62,6 +70,17 @@ export interface ShellActions {
   openManualJourney(request?: ManualJourneyRequest): Promise<void>;
 }
 
+/** What the shell reads of the controller; the pages it opens get the whole controller. */
+type ShellPort = ParentAppPort<
+  | 'status'
+  | 'isGuardianContext'
+  | 'manualJourney'
+  | 'pushOpenSequence'
+  | 'pushDestination'
+  | 'pushData'
+  | 'apiClient'
+>;
+
 interface LiveRequest {
   childId: string | null;
   tripId: string | null;
@@ -72,7 +91,17 @@ interface LiveRequest {
  * gesture to Home, the pages the tabs open, and each opened push routed once.
  */
 export function ParentShell({ themeController, now, frames = browserFrames }: ParentShellProps) {
-  const controller = useParentApp();
+  const controller = useParentAppPort<ShellPort>();
+  // The pages open in scopes of their own, so they are handed the scope's whole controller.
+  const scope = useParentAppPort<ParentAppController>();
+  const { sequence, guardianContext, hostAvailable } = useParentAppSelector(
+    (c: ShellPort) => ({
+      sequence: c.pushOpenSequence,
+      guardianContext: c.isGuardianContext,
+      hostAvailable: c.manualJourney.ready,
+    }),
+    shallowEqual,
+  );
   const navigator = useParentNavigator();
   const [tabIndex, setTabIndex] = useState<number>(ShellTab.home);
   const [live, setLive] = useState<LiveRequest>({ childId: null, tripId: null });
@@ -92,7 +121,7 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
         if (controller.isGuardianContext) return;
         await push(
           walletRoute({
-            controller,
+            controller: scope,
             onOpenProfile: () => actions.returnFromNestedToMore(),
             themeController,
             now,
@@ -103,8 +132,8 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
         if (navigator.canPop) navigator.pop();
         if (mounted.current) setTabIndex(ShellTab.more);
       },
-      openTimeline: (notificationId = null) => push(timelineRoute(controller, notificationId)),
-      openChild: (child) => push(childDetailRoute(controller, child, now)),
+      openTimeline: (notificationId = null) => push(timelineRoute(scope, notificationId)),
+      openChild: (child) => push(childDetailRoute(scope, child, now)),
       async openSupportTickets(initialTicketId) {
         await push(supportTicketsRoute(controller.apiClient, initialTicketId));
       },
@@ -143,10 +172,10 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
       },
     };
     return actions;
-  }, [controller, navigator, mounted, themeController, now]);
+  }, [controller, scope, navigator, mounted, themeController, now]);
+  useChildDetailTestHook(scope, actions.openChild);
 
   // Each opened push is routed at most once, one frame after it arrived.
-  const sequence = controller.pushOpenSequence;
   useEffect(() => {
     if (sequence === handledPushSequence.current) return;
     handledPushSequence.current = sequence;
@@ -198,8 +227,6 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
   // Pages of this sign-in close with it.
   useEffect(() => () => navigator.popAll(), [navigator]);
 
-  const guardianContext = controller.isGuardianContext;
-  const hostAvailable = controller.manualJourney.ready;
   const openProfile = () => setTabIndex(ShellTab.more);
   const tabs: ReactNode[] = [
     <Suspense key="home" fallback={null}>
@@ -236,7 +263,7 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
         onOpenJourneyNotice={
           hostAvailable
             ? (notification) =>
-                void actions.openManualJourney({
+                actions.openManualJourney({
                   updates: true,
                   noticeId: notification.id,
                   journeyId: notification.entityId ?? null,
@@ -257,11 +284,15 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
 
   const rootRef = useRef<HTMLDivElement>(null);
   const hasRoom = useHasRoom(rootRef);
+  // After sign-in, focus starts at the first tab's heading.
+  const mainRef = useRef<HTMLElement>(null);
+  useFocusFirstHeading(mainRef, hasRoom);
   return (
     <Box ref={rootRef} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       {hasRoom ? (
         <>
           <Box
+            ref={mainRef}
             component="main"
             sx={{
               flex: 1,
@@ -296,11 +327,6 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
     </Box>
   );
 }
-
-// Loaded after sign-in, so the sign-in screen starts without it.
-const ParentLiveScreen = lazy(() =>
-  import('../live/parent_live_screen').then((module) => ({ default: module.ParentLiveScreen })),
-);
 
 function JourneysTab({
   hostAvailable,
@@ -342,7 +368,7 @@ function JourneysTab({
         data-live-trip-id={live.tripId ?? undefined}
       >
         <Suspense fallback={null}>
-          <ParentLiveScreen
+          <ParentLiveTab
             onOpenProfile={onOpenProfile}
             themeController={themeController}
             childId={live.childId}

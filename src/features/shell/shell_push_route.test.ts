@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isManualJourneyPush } from '../student_journeys/manual_journey_push';
+import { isManualJourneyPush } from '../../platform/student_journeys/manual_journey_push';
 import { shellPushRoute } from './shell_push_route';
 
 describe('shellPushRoute', () => {

@@ -1,4 +1,4 @@
-import { isManualJourneyPush } from '../student_journeys/manual_journey_push';
+import { isManualJourneyPush } from '../../platform/student_journeys/manual_journey_push';
 
 export type PushData = Readonly<Record<string, string>>;
 

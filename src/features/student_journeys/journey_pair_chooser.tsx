@@ -3,7 +3,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { clampLines, textStyleCss } from '../../mobile_shared/components/text_styles';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
-import type { JourneyChild } from './journey_child';
+import type { JourneyChild } from '../../platform/student_journeys/journey_child';
 
 export interface JourneyPairChooserProps {
   pairs: readonly JourneyChild[];

@@ -21,9 +21,9 @@ import { PelvanoServicePanel } from '../../mobile_shared/components/pelvano_serv
 import { argbCss } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
 import { JourneyEvidenceRow } from './journey_evidence_row';
-import type { JourneyRecord } from './journey_record';
-import type { JourneyStatus } from './journey_status';
-import { journeyTimeText } from './journey_time_text';
+import type { JourneyRecord } from '../../platform/student_journeys/journey_record';
+import type { JourneyStatus } from '../../platform/student_journeys/journey_status';
+import { journeyTimeText } from '../../platform/student_journeys/journey_time_text';
 
 export const journeyHeadlines: Readonly<Record<JourneyStatus, string>> = {
   pending: 'Departure reported • awaiting school confirmation',

@@ -3,6 +3,8 @@ import type { ParentRoute } from '../../ui/parent_navigator';
 import { ParentJourneyDetailRoute } from './parent_journey_detail_route';
 import { ParentJourneyRoute, type JourneyPagesHost } from './parent_journey_route';
 
+export { isJourneyAssuranceNotice } from '../../platform/student_journeys/journey_notice_merge';
+
 /** Both journey pages are pushed under this name. */
 export const manualJourneyRouteName = 'manual_journey';
 

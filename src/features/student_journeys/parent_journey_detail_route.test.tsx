@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ada } from './fixtures/journey_fixtures';
+import { ada } from '../../platform/testing/journey_fixtures';
 import {
   ManualLifecycle,
   PagesHost,
   pendingAda,
   returnPendingAda,
-} from './fixtures/journey_screen_fixtures';
-import { JourneyNotice } from './journey_notice';
+} from '../testing/journey_screen_fixtures';
+import { JourneyNotice } from '../../platform/student_journeys/journey_notice';
 import { ParentJourneyDetailRoute } from './parent_journey_detail_route';
 
 const failureText =

@@ -6,12 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { appLifecycle, type AppLifecycle } from '../../device/app_lifecycle/app_lifecycle';
 import { argbCss } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
-import { useNotifier } from '../../shared/toolkit/use_notifier';
+import { useNotifierSelector } from '../../shared/toolkit/use_notifier_selector';
 import { ParentPage } from '../../ui/v3_parent_components';
 import { JourneyCentredText, JourneyPageFrame } from './journey_page_frame';
-import type { JourneyStatus } from './journey_status';
-import { journeyTimeText } from './journey_time_text';
-import type { JourneyDestination } from './parent_journey_api';
+import type { JourneyStatus } from '../../platform/student_journeys/journey_status';
+import { journeyTimeText } from '../../platform/student_journeys/journey_time_text';
+import type { JourneyDestination } from '../../platform/student_journeys/parent_journey_api';
 import type { JourneyPagesHost } from './parent_journey_route';
 import { useAppLifecycle } from './use_app_lifecycle';
 
@@ -67,7 +67,7 @@ export function ParentJourneyDetailRoute({
   journeyId,
   lifecycle = appLifecycle(),
 }: ParentJourneyDetailRouteProps) {
-  useNotifier(host);
+  const current = useNotifierSelector(host, (h) => h.ready && h.routeIdentity === routeKey);
   const [resumed, setResumed] = useState(true);
   const [detail, setDetail] = useState<DetailRead>({ state: 'reading' });
   const reads = useRef({ count: 0 });
@@ -94,7 +94,6 @@ export function ParentJourneyDetailRoute({
     if (isResumed) read();
   }, lifecycle);
 
-  const current = host.ready && host.routeIdentity === routeKey;
   let body;
   if (!current || !resumed) {
     body = (

@@ -4,10 +4,10 @@ import Tooltip from '@mui/material/Tooltip';
 import type { AppLifecycle } from '../../device/app_lifecycle/app_lifecycle';
 import type { Clock } from '../../shared/toolkit/clock';
 import type { Notifier } from '../../shared/toolkit/notifier';
-import { useNotifier } from '../../shared/toolkit/use_notifier';
-import type { JourneyController } from './journey_controller';
+import { shallowEqual, useNotifierSelector } from '../../shared/toolkit/use_notifier_selector';
+import type { JourneyController } from '../../platform/student_journeys/journey_controller';
 import { JourneyCentredText, JourneyPageFrame } from './journey_page_frame';
-import type { ParentJourneyHost } from './parent_journey_host';
+import type { ParentJourneyHost } from '../../platform/student_journeys/parent_journey_host';
 import { ParentJourneyScreen } from './parent_journey_screen';
 
 /** What the journey pages read of the host. */
@@ -53,9 +53,16 @@ export function ParentJourneyRoute({
   clock,
   lifecycle,
 }: ParentJourneyRouteProps) {
-  useNotifier(host);
-  const controller = host.controller;
-  const current = host.ready && host.routeIdentity === routeKey && controller !== null;
+  const { controller, current, reconciling, reconcileMessage } = useNotifierSelector(
+    host,
+    (h) => ({
+      controller: h.controller,
+      current: h.ready && h.routeIdentity === routeKey && h.controller !== null,
+      reconciling: h.reconciling,
+      reconcileMessage: h.reconcileMessage,
+    }),
+    shallowEqual,
+  );
   return (
     <JourneyPageFrame
       title="Journey Assurance"
@@ -67,13 +74,13 @@ export function ParentJourneyRoute({
         </Tooltip>
       }
     >
-      {current ? (
+      {current && controller ? (
         <ParentJourneyScreen
           key={keyOf(controller)}
           controller={controller}
           onReconcile={() => void host.reconcile()}
-          reconciling={host.reconciling}
-          reconcileMessage={host.reconcileMessage}
+          reconciling={reconciling}
+          reconcileMessage={reconcileMessage}
           clock={clock}
           lifecycle={lifecycle}
         />

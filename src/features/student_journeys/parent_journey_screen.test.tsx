@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { drainMicrotasks } from '../../shared/toolkit/manual_clock';
-import { ada } from './fixtures/journey_fixtures';
+import { drainMicrotasks } from '../../shared/testing/fake_clock';
+import { ada } from '../../platform/testing/journey_fixtures';
 import {
   ben,
   journeyScreenSetup,
   PagesHost,
   pendingAda,
   returnPendingAda,
-} from './fixtures/journey_screen_fixtures';
+} from '../testing/journey_screen_fixtures';
 import { ParentJourneyRoute } from './parent_journey_route';
 import { ParentJourneyScreen } from './parent_journey_screen';
 

@@ -12,8 +12,8 @@ import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_
 import { systemClock, type Clock } from '../../shared/toolkit/clock';
 import { useNotifier } from '../../shared/toolkit/use_notifier';
 import { ParentInlineError, ParentPage } from '../../ui/v3_parent_components';
-import type { JourneyChild } from './journey_child';
-import type { JourneyController } from './journey_controller';
+import type { JourneyChild } from '../../platform/student_journeys/journey_child';
+import type { JourneyController } from '../../platform/student_journeys/journey_controller';
 import { JourneyPairChooser } from './journey_pair_chooser';
 import { JourneyPanel } from './journey_panel';
 import { useAppLifecycle } from './use_app_lifecycle';

@@ -1,8 +1,12 @@
-import Box from '@mui/material/Box';
+import { lazy, Suspense } from 'react';
 import type { ParentAppController } from '../../app/parent_app_controller';
 import { ParentAppScope } from '../../app/parent_app_scope';
 import type { ParentRoute } from '../../ui/parent_navigator';
-import { ParentPlaceholder } from '../../ui/parent_placeholder';
+
+// Loaded when first opened, so the sign-in screen starts without it.
+const ParentTimelineScreen = lazy(() =>
+  import('./parent_timeline_screen').then((module) => ({ default: module.ParentTimelineScreen })),
+);
 
 /** The journey timeline page, in a new scope of the controller. */
 export function timelineRoute(
@@ -11,11 +15,11 @@ export function timelineRoute(
 ): ParentRoute<unknown> {
   return {
     name: 'timeline',
-    build: (route) => (
+    build: () => (
       <ParentAppScope controller={controller}>
-        <Box data-highlight-notification-id={highlightNotificationId ?? undefined}>
-          <ParentPlaceholder title="Today's timeline" onBack={() => route.close()} />
-        </Box>
+        <Suspense fallback={null}>
+          <ParentTimelineScreen highlightNotificationId={highlightNotificationId} />
+        </Suspense>
       </ParentAppScope>
     ),
   };

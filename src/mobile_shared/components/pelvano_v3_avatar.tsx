@@ -54,7 +54,8 @@ export function PelvanoV3Avatar({ name, image, radius, onTap }: PelvanoV3AvatarP
           aria-hidden
           style={{
             ...textStyleCss('titleMedium', tokens),
-            color: argbCss(tokens.primary),
+            // The primary colour on its own soft tint falls just short of 4.5:1.
+            color: argbCss(tokens.text),
             fontWeight: 900,
           }}
         >
@@ -71,9 +72,12 @@ export function PelvanoV3Avatar({ name, image, radius, onTap }: PelvanoV3AvatarP
       </span>
     );
   }
+  // A button's name holds the initials it shows, so a voice command naming
+  // what is on the screen reaches it.
+  const buttonLabel = photoUrl ? label : `${avatarInitials(name)}, ${label}`;
   return (
     <ButtonBase
-      aria-label={label}
+      aria-label={buttonLabel}
       onClick={onTap}
       centerRipple
       sx={{

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
-import { MemoryPreferences } from '../../device/preferences/memory_preferences';
+import { MemoryPreferences } from '../../device/testing/fake_preferences';
 import { argbCss } from '../theme/argb';
 import { PelvanoV3ThemeController } from '../theme/pelvano_v3_theme_controller';
 import { PelvanoV3ThemeProvider } from '../theme/pelvano_v3_theme_provider';
@@ -37,7 +37,8 @@ describe('PelvanoV3Avatar', () => {
     expect(image).toHaveTextContent('P');
 
     rerender(<PelvanoV3Avatar name="Ada Lovelace" radius={10} onTap={onTap} />);
-    const button = screen.getByRole('button', { name: 'Ada Lovelace profile' });
+    // The name holds the initials the button shows.
+    const button = screen.getByRole('button', { name: 'AL, Ada Lovelace profile' });
     expect(button).toHaveStyle({ minWidth: '44px', minHeight: '44px' });
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledOnce();

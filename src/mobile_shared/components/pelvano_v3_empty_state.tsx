@@ -35,20 +35,24 @@ export function PelvanoV3EmptyState({
       >
         <Icon aria-hidden style={{ fontSize: compact ? 30 : 34, color: argbCss(tokens.primary) }} />
         <h3
+          dir="auto"
           style={{
             ...textStyleCss('titleMedium', tokens),
             margin: `${compact ? 8 : 12}px 0 0`,
             textAlign: 'center',
+            overflowWrap: 'anywhere',
           }}
         >
           {title}
         </h3>
         <p
+          dir="auto"
           style={{
             ...defaultTextCss(tokens),
             ...mutedTextCss(tokens),
             lineHeight: 1.4,
             textAlign: 'center',
+            overflowWrap: 'anywhere',
             margin: `${compact ? 4 : 6}px 0 0`,
           }}
         >

@@ -17,6 +17,9 @@ export function mutedTextCss(tokens: PelvanoV3Tokens): CSSProperties {
 }
 
 /** One line, cut with an ellipsis. */
+/** Long unbroken user or backend text wraps inside its card instead of overflowing. */
+export const wrapsAnywhere: CSSProperties = { overflowWrap: 'anywhere', minWidth: 0 };
+
 export const oneLine: CSSProperties = {
   display: 'block',
   minWidth: 0,

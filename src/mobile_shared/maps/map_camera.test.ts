@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { initialCamera, pointsToFrame } from './map_camera';
 import { stopMarkerColor } from './map_style';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { FakeFrames } from '../../shared/toolkit/fake_frames';
+import { ManualClock } from '../../shared/testing/fake_clock';
+import { FakeFrames } from '../../shared/testing/fake_frames';
 import { VehicleGlide } from './vehicle_glide';
 import type { LatLng } from './lat_lng';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { FakeFrames } from '../../shared/toolkit/fake_frames';
+import { ManualClock } from '../../shared/testing/fake_clock';
+import { FakeFrames } from '../../shared/testing/fake_frames';
 import { OpenMapEngine } from './open_map_engine';
-import { testTripSnapshot } from './map_test_trip';
+import { testTripSnapshot } from '../testing/map_fixtures';
 
 const at = (seconds: number) => new Date(Date.UTC(2026, 2, 5, 7, 30, seconds)).toISOString();
 const here = (seconds: number, latitude = 7.375, freshness = 'fresh') =>

@@ -20,7 +20,14 @@ export function pelvanoV3Components(
   const c = argbCss;
   const side = `1px solid ${c(tokens.border)}`;
   const dark = brightness === 'dark';
+  // Every control the keyboard reaches shows the same ring (the ripple alone
+  // is too faint to find the focus by).
+  const focusRing = { outline: `2px solid ${c(tokens.primary)}`, outlineOffset: 2 };
   return {
+    MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+    MuiCssBaseline: {
+      styleOverrides: { 'a:focus-visible, .leaflet-marker-icon:focus-visible': focusRing },
+    },
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     MuiDivider: { styleOverrides: { root: { borderColor: c(tokens.border) } } },
     MuiAppBar: {
@@ -110,6 +117,8 @@ export function pelvanoV3Components(
             borderColor: c(tokens.primary),
             borderWidth: 1.5,
           },
+          // A thin border can round down to one pixel; the halo keeps focus plain to see.
+          '&.Mui-focused': { boxShadow: `0 0 0 3px ${c(withOpacity(tokens.primary, 0.3))}` },
           '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
         },
         input: { padding: '15px 16px' },
@@ -170,6 +179,7 @@ export function pelvanoV3Components(
           '&[aria-pressed="true"], &[aria-selected="true"], &[aria-checked="true"]': {
             backgroundColor: c(tokens.primarySoft),
           },
+          '&.Mui-focusVisible': focusRing,
         },
         label: { color: c(tokens.text), fontWeight: 700, padding: '0 8px' },
       },

@@ -1,5 +1,5 @@
-import { MemoryPreferences } from '../../device/preferences/memory_preferences';
-import { drainMicrotasks } from '../../shared/toolkit/manual_clock';
+import { MemoryPreferences } from '../../device/testing/fake_preferences';
+import { drainMicrotasks } from '../../shared/testing/fake_clock';
 import {
   PelvanoV3ThemeController,
   pelvanoV3ThemePreferenceKey as key,

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { FakeFrames } from '../../shared/toolkit/fake_frames';
+import { ManualClock } from '../../shared/testing/fake_clock';
+import { FakeFrames } from '../../shared/testing/fake_frames';
 import { PelvanoV3ThemeProvider } from './pelvano_v3_theme_provider';
 import { PelvanoV3Tokens } from './pelvano_v3_tokens';
 import { usePelvanoV3Tokens } from './pelvano_v3_tokens_context';

@@ -1,5 +1,5 @@
-import { ManualClock } from '../../shared/toolkit/manual_clock';
-import { FakeFrames } from '../../shared/toolkit/fake_frames';
+import { ManualClock } from '../../shared/testing/fake_clock';
+import { FakeFrames } from '../../shared/testing/fake_frames';
 import { PelvanoV3Tokens } from './pelvano_v3_tokens';
 import { PelvanoV3TokensTransition } from './pelvano_v3_tokens_transition';
 

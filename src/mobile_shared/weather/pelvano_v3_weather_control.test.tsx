@@ -10,9 +10,10 @@ import { PelvanoWeatherSnapshot } from './pelvano_weather_snapshot';
 
 function renderChip(map: Record<string, unknown>) {
   const snapshot = PelvanoWeatherSnapshot.available(map)!;
+  const navigator = new ParentNavigator(null);
   render(
-    <ParentOverlayHost navigator={new ParentNavigator(null)}>
-      <PelvanoV3WeatherControl snapshot={snapshot} title="Journey Weather" />
+    <ParentOverlayHost navigator={navigator}>
+      <PelvanoV3WeatherControl snapshot={snapshot} title="Journey Weather" opener={navigator} />
     </ParentOverlayHost>,
   );
   return screen.getByRole('button', { name: /Journey Weather/ });

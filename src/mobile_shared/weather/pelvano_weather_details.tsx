@@ -2,14 +2,19 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { argbCss } from '../theme/argb';
 import { usePelvanoV3Tokens } from '../theme/pelvano_v3_tokens_context';
-import type { ParentNavigator } from '../../ui/parent_navigator';
+import type { ReactNode } from 'react';
 import type { PelvanoWeatherSnapshot } from './pelvano_weather_snapshot';
 import { WeatherIcon, weatherAccent } from './weather_icon';
 import { temperatureText, weatherFacts, weatherUpdateLine } from './weather_texts';
 
+/** What opens a bottom sheet; the app's navigator is one. */
+export interface PelvanoSheetOpener {
+  showSheet<T>(sheet: { readonly name?: string; build(): ReactNode }): Promise<T | undefined>;
+}
+
 /** Opens the weather details sheet; resolves when it closes. */
 export async function showPelvanoWeatherDetails(
-  navigator: ParentNavigator,
+  navigator: PelvanoSheetOpener,
   snapshot: PelvanoWeatherSnapshot,
 ): Promise<void> {
   await navigator.showSheet<void>({

@@ -24,6 +24,9 @@ describe('PelvanoWeatherSnapshot.available', () => {
     ['temperature as a word', { ...ok, temperature_c: 'mild' }, false],
     ['temperature null', { ...ok, temperature_c: null }, false],
     ['temperature true', { ...ok, temperature_c: true }, false],
+    ['temperature as the list [5]', { ...ok, temperature_c: [5] }, false],
+    ['temperature as the list ["5"]', { ...ok, temperature_c: ['5'] }, false],
+    ['temperature as an object', { ...ok, temperature_c: { value: 5 } }, false],
     ['no temperature', { state: 'ok' }, false],
   ])('%s', (_name, map, available) => {
     expect(PelvanoWeatherSnapshot.available(map) !== null).toBe(available);

@@ -97,15 +97,15 @@ function weatherText(weather: JsonMap, key: string, fallback: string): string {
 const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
- * A JSON number as it is; any other value written out as text and read as a
- * decimal number ("18.5" reads, "mild" and true do not). Not-a-number and
+ * A JSON number as it is, or a text that spells a decimal number ("18.5"
+ * reads; "mild", true and a list such as [5] do not). Not-a-number and
  * infinite values count as missing, since no view can show them.
  */
 function weatherNumber(weather: JsonMap, key: string): number | undefined {
   const value = member(weather, key);
-  if (value === undefined) return undefined;
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  const text = String(value).trim();
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
   if (!decimalPattern.test(text)) return undefined;
   const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : undefined;

@@ -1,10 +1,10 @@
-import { ManualClock, drainMicrotasks } from '../../shared/toolkit/manual_clock';
+import { ManualClock, drainMicrotasks } from '../../shared/testing/fake_clock';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { ParentApiException } from '../parent_api_exception';
 import { MemoryParentSessionStore, type ParentSessionStore } from '../parent_session_store';
 import { ParentRealtimeClient, type ParentRealtimeApi } from './parent_realtime_client';
-import { ScriptedRealtimeTransports } from './scripted_realtime_transport';
-import { positionEnvelope, snapshot, tripEnvelope } from './realtime_test_fixtures';
+import { ScriptedRealtimeTransports } from '../testing/fake_realtime_transport';
+import { positionEnvelope, snapshot, tripEnvelope } from '../testing/realtime_fixtures';
 
 /** Snapshot fetches that wait until the test answers them, oldest first. */
 class HeldSnapshotApi implements ParentRealtimeApi {
@@ -369,6 +369,41 @@ describe('ParentRealtimeClient recovery', () => {
     await emit('pelvano.event', positionEnvelope(12));
     await api.answer(fetched);
     expect(seen).toEqual(['recovering', ...closing]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['the next accepted position', positionEnvelope(11), ['connected']],
+    [
+      'the next pass whose fetch succeeds',
+      tripEnvelope('stop.arrived', 'trip-1'),
+      ['recovering', 'connected'],
+    ],
+  ])('after a fetch timed out, %s ends the delayed state', async (_name, next, states) => {
+    const { api, seen, emit, connected } = setup();
+    await connected(snapshot());
+    await emit('pelvano.event', tripEnvelope('stop.arrived', 'trip-1'));
+    await api.answer(new ParentApiException('NETWORK_TIMEOUT', 'Timed out.'));
+    expect(seen.at(-1)).toBe('degraded');
+    seen.length = 0;
+    await emit('pelvano.event', next);
+    if (api.waiting.length > 0) await api.answer(snapshot());
+    const isState = (line: string) => !line.startsWith('snapshot') && line !== 'notification';
+    expect(seen.filter(isState)).toEqual(states);
+  });
+
+  it('a trip whose failed fetch is fetched again fine in the same pass ends it connected', async () => {
+    const { api, seen, emit, connected } = setup();
+    await connected(snapshot());
+    await emit('pelvano.event', tripEnvelope('stop.arrived', 'trip-1'));
+    // Asked for again while its fetch runs, so the pass fetches it once more.
+    await emit('pelvano.event', tripEnvelope('stop.arrived', 'trip-1'));
+    await api.answer(new ParentApiException('NETWORK_TIMEOUT', 'Timed out.'));
+    await api.answer(snapshot());
+    expect(seen.filter((line) => line !== 'notification')).toEqual([
+      'recovering',
+      'snapshot trip-1 3:10',
+      'connected',
+    ]);
   });
 
   it('ends disconnected when the socket dropped while the pass ran', async () => {

@@ -53,6 +53,8 @@ export class ParentRealtimeClient {
   private _tripIds: readonly string[] = Object.freeze([]);
   private readonly _snapshots = new Map<string, PelvanoMapSnapshot>();
   private _recovering = false;
+  /** The state last reported to the current connection's callback. */
+  private _lastState: ParentRealtimeState = ParentRealtimeState.disconnected;
   private _connected = false;
   private _generation = 0;
   private readonly _pendingRecovery = new Set<string>();
@@ -137,6 +139,7 @@ export class ParentRealtimeClient {
     this._onTripRevoked = null;
     const onState = this._onState;
     this._onState = null;
+    this._lastState = ParentRealtimeState.disconnected;
     try {
       onState?.(ParentRealtimeState.disconnected);
     } finally {
@@ -202,6 +205,10 @@ export class ParentRealtimeClient {
           this._onSnapshot?.(merge.snapshot);
           // A fetch already under way for this trip is older than this position.
           if (this._recovering) this._recoverInBackground(transport, tripId);
+          // Positions flow again, so updates are no longer delayed.
+          else if (this._lastState === ParentRealtimeState.degraded && this._connected) {
+            this._report(ParentRealtimeState.connected);
+          }
           return;
         }
       }
@@ -227,6 +234,8 @@ export class ParentRealtimeClient {
     const generation = this._generation;
     this._recovering = true;
     this._report(ParentRealtimeState.recovering);
+    // Trips whose last fetch of this pass failed; a later good fetch of the trip clears it.
+    const failed = new Set<string>();
     let degraded = false;
     try {
       while (this._pendingRecovery.size > 0 && this._generation === generation) {
@@ -246,7 +255,7 @@ export class ParentRealtimeClient {
           ) {
             this._revoke(next);
           }
-          degraded = true;
+          failed.add(next);
           continue;
         }
         if (this._generation !== generation) return;
@@ -255,6 +264,7 @@ export class ParentRealtimeClient {
           degraded = true;
           continue;
         }
+        failed.delete(next);
         if (snapshot.tripStatus !== 'in_progress') {
           this._revoke(next);
           continue;
@@ -270,7 +280,7 @@ export class ParentRealtimeClient {
       if (this._generation === generation) {
         this._recovering = false;
         this._report(
-          degraded
+          degraded || failed.size > 0
             ? ParentRealtimeState.degraded
             : this._connected
               ? ParentRealtimeState.connected
@@ -293,6 +303,7 @@ export class ParentRealtimeClient {
   }
 
   private _report(state: ParentRealtimeState): void {
+    this._lastState = state;
     this._onState?.(state);
   }
 

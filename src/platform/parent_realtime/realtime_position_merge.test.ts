@@ -1,6 +1,6 @@
 import { PelvanoRealtimeEnvelope } from '../../shared/tracking/pelvano_realtime_envelope';
 import { snapshotWithRealtimePosition } from './realtime_position_merge';
-import { positionEnvelope, snapshot } from './realtime_test_fixtures';
+import { positionEnvelope, snapshot } from '../testing/realtime_fixtures';
 
 function merge(payload: Record<string, unknown> = {}, sequence = 11) {
   const stored = snapshot();

@@ -7,7 +7,7 @@ import {
 } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
-import { ManualClock } from '../../shared/toolkit/manual_clock';
+import { ManualClock } from '../../shared/testing/fake_clock';
 import {
   SocketIoParentRealtimeTransport,
   realtimeSocketAddress,

@@ -16,6 +16,22 @@ describe('tolerant payload readers', () => {
     expect(payloadText(value)).toBe(expected);
   });
 
+  /** `depth` lists inside each other around the number 1. */
+  const nested = (depth: number): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) value = [value];
+    return value;
+  };
+
+  it.each([
+    ['64 lists deep', nested(64), `${'['.repeat(64)}1${']'.repeat(64)}`],
+    ['65 lists deep', nested(65), undefined],
+    ['100,000 lists deep', nested(100_000), undefined],
+    ['an object holding 100,000 lists', { a: nested(100_000) }, undefined],
+  ])('payloadText of a member %s is bounded and never throws', (_name, value, expected) => {
+    expect(payloadText(value)).toBe(expected);
+  });
+
   it.each([
     [7, 7],
     [7.9, 7],

@@ -3,12 +3,15 @@ import { emptyJsonMap, isJsonObject, type JsonMap } from './json_map';
 // The tolerant readers: they never fail, so a sloppy payload degrades to absent
 // values instead of dropping a whole event or record.
 
-/** The value's text form, trimmed; absent for absent, null or blank. */
+/** The value's text form, trimmed; absent for absent, null, blank or nested too deep to write. */
 export function payloadText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  const text = textForm(value).trim();
+  const text = textForm(value)?.trim();
   return text === '' ? undefined : text;
 }
+
+/** Deeper objects and lists have no text form: writing them could exhaust the stack. */
+export const maxTextFormDepth = 64;
 
 /** A number's integer part, or the whole number a text spells; absent otherwise. */
 export function payloadInt(value: unknown): number | undefined {
@@ -32,8 +35,25 @@ export function truncateToInteger(value: number): number | undefined {
   return Math.trunc(value) + 0;
 }
 
-function textForm(value: unknown): string {
+function textForm(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value !== 'object') return String(value);
+  if (!withinDepth(value, maxTextFormDepth)) return undefined;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether no member lies more than `limit` objects or lists deep; walks without recursion. */
+function withinDepth(root: unknown, limit: number): boolean {
+  const pending: Array<[unknown, number]> = [[root, 1]];
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > limit) return false;
+    for (const member of Object.values(value)) pending.push([member, depth + 1]);
+  }
+  return true;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryLocalNotifications } from '../../device/local_notifications/memory_local_notifications';
-import { MemoryPushMessaging } from '../../device/push/memory_push_messaging';
+import { MemoryLocalNotifications } from '../../device/testing/fake_local_notifications';
+import { MemoryPushMessaging } from '../../device/testing/fake_push_messaging';
 import { pushMessageOf, type PushData } from '../../device/push/push_messaging';
-import { ManualClock } from '../toolkit/manual_clock';
+import { ManualClock } from '../testing/fake_clock';
 import { pelvanoPushHash } from './push_keys';
 import { pelvanoEncodePushPayload } from './push_payload';
 import { PelvanoPushNotifications } from './push_notifications';

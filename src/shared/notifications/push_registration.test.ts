@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../toolkit/manual_clock';
+import { ManualClock } from '../testing/fake_clock';
 import {
   errorTypeName,
   pelvanoPushDiagnosticMessage,

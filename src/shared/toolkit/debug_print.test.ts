@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debugPrintMaxQueuedChars, ThrottledDebugPrinter } from './debug_print';
-import { ManualClock } from './manual_clock';
+import { ManualClock } from '../testing/fake_clock';
 
 function newPrinter() {
   const clock = new ManualClock();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Notifier } from './notifier';
-import { ManualClock } from './manual_clock';
+import { ManualClock } from '../testing/fake_clock';
 import { delay, withTimeout, TimeoutError } from './clock';
 
 class Counter extends Notifier {

@@ -1,0 +1,5 @@
+package com.pelvano.tandlewick;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

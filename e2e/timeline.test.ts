@@ -1,0 +1,48 @@
+import { loadActivityFixture } from '../server/demo_data_activity';
+import { demoParentId } from '../server/demo_data';
+import { expectAccessible } from './support/accessibility';
+import { signIn } from './support/sign_in';
+import { expect, test } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('an opened timeline push shows its event first and framed', async ({ page, standIn }) => {
+  // Counted back from just after midnight would split the day; an hour's margin keeps one day.
+  const now = new Date();
+  const nowMs = now.getHours() === 0 ? now.getTime() + 60 * 60_000 : now.getTime();
+  loadActivityFixture(standIn.ctx.data, nowMs);
+  await page.clock.install({ time: nowMs });
+  const seeded = new Set(standIn.ctx.data.devices.map((device) => device.deviceId));
+  await signIn(page);
+  // This page's own registration with the push relay.
+  const registered = () =>
+    standIn.ctx.data.devices.find(
+      (device) =>
+        !seeded.has(device.deviceId) &&
+        device.userId === demoParentId &&
+        device.status === 'active',
+    );
+  await expect.poll(() => registered()?.token ?? null).not.toBeNull();
+  const token = registered()!.token;
+  const sent = await page.request.post(`${standIn.url}/__control/push/send`, {
+    data: {
+      token,
+      messageId: 'm-timeline-1',
+      data: { destination: 'timeline', notification_id: 'act-trip', title: 'Trip started' },
+    },
+  });
+  expect(await sent.json()).toEqual({ ok: true, delivered: true });
+  await page.getByRole('button', { name: /Trip started/ }).click();
+
+  const timeline = page.getByTestId('parent-timeline-screen');
+  await expect(timeline.getByRole('heading', { name: 'Journey Timeline' })).toBeVisible();
+  await expect(timeline.getByText('2 events recorded')).toBeVisible();
+  await expect(timeline.getByTestId('timeline-entry')).toHaveText([
+    /Morning trip started/,
+    /Ada boarded the bus/,
+  ]);
+  await expect(timeline.locator('[aria-current="true"]')).toHaveText(/Morning trip started/);
+  await expectAccessible(page, 'timeline page with a highlight', {
+    include: '[data-testid="parent-timeline-screen"]',
+  });
+});

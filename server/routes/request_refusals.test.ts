@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoGuardianUserId, demoParentId, demoStudentAdaId } from '../demo_data';
+import { maxBodyBytes } from '../json_body';
+import { startStandIn, type RunningStandIn } from '../stand_in';
+
+let standIn: RunningStandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ staticDir: null, busIntervalMs: 0 });
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.ctx.reset());
+
+const tokenOf = (parentId: string) =>
+  standIn.ctx.accessTokens.issue({ parentId, deviceId: 'android_test_device' }, 60_000).value;
+
+async function send(
+  method: 'GET' | 'POST',
+  path: string,
+  options: { body?: string | Buffer; token?: string | null } = {},
+): Promise<{ status: number; code: string | undefined; json: Record<string, unknown> }> {
+  const token = options.token === undefined ? tokenOf(demoParentId) : options.token;
+  const answer = await standIn.app.inject({
+    method,
+    url: `/v1/${path}`,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: options.body,
+  });
+  const json = answer.body ? (JSON.parse(answer.body) as Record<string, unknown>) : {};
+  return { status: answer.statusCode, code: (json.error as { code?: string })?.code, json };
+}
+
+const ticket = (subject: string) =>
+  JSON.stringify({ category: 'TRIP', subject, description: 'The map froze.' });
+
+describe('bodies the stand-in refuses', () => {
+  const nested = '['.repeat(20_000) + ']'.repeat(20_000);
+  it.each([
+    {
+      label: 'bytes that are not UTF-8',
+      path: 'support/tickets',
+      body: Buffer.concat([
+        Buffer.from('{"subject":"'),
+        Buffer.from([0xc3, 0x28]),
+        Buffer.from('"}'),
+      ]),
+      status: 400,
+      code: 'INVALID_ENCODING',
+    },
+    {
+      label: 'a control character in a text',
+      path: 'support/tickets',
+      body: ticket('Map\u0007 froze'),
+      status: 400,
+      code: 'INVALID_TEXT',
+    },
+    {
+      label: 'a control character in a key',
+      path: 'support/tickets',
+      body: '{"sub\\u0000ject":"x"}',
+      status: 400,
+      code: 'INVALID_TEXT',
+    },
+    {
+      label: 'a deeply nested body',
+      path: 'parent/journey-commands/reconcile',
+      body: `{"operation":"depart","key":"k1","actionEvidence":${nested}}`,
+      status: 400,
+      code: 'BODY_TOO_DEEP',
+    },
+    {
+      label: 'a body over the size bound',
+      path: 'support/tickets',
+      body: ticket('x'.repeat(maxBodyBytes)),
+      status: 413,
+      code: 'PAYLOAD_TOO_LARGE',
+    },
+    ...[
+      [
+        'auth/login',
+        { realm: 'parent', id_token: 'idt_x', device_id: 'android_1234', admin: true },
+      ],
+      ['public/schools/guardian-invitations/inspect', { invitation_token: 'gi_x', extra: 1 }],
+      [
+        'public/schools/guardian-invitations/accept',
+        { invitation_token: 'gi_x', id_token: 'x', role: 'parent' },
+      ],
+      [
+        'notifications/devices/register',
+        {
+          device_id: 'android_1234',
+          platform: 'android',
+          token: 't',
+          app_version: '1',
+          user_id: 'x',
+        },
+      ],
+      ['notifications/devices/revoke', { device_id: 'android_1234', all: true }],
+      ['parent/journey-commands/reconcile', { operation: 'depart', key: 'k1', owner: 'x' }],
+    ].map(([path, body]) => ({
+      label: `an unknown key on ${String(path)}`,
+      path: path as string,
+      body: JSON.stringify(body),
+      status: 422,
+      code: 'VALIDATION_FAILED',
+    })),
+    ...[
+      ['a blank command key', { key: '   ' }],
+      ['evidence holding an object', { key: 'k1', actionEvidence: { status: { nested: true } } }],
+      ['evidence with a latitude out of range', { key: 'k1', actionEvidence: { latitude: 200 } }],
+      ['evidence with a long text', { key: 'k1', actionEvidence: { status: 'x'.repeat(101) } }],
+    ].map(([label, body]) => ({
+      label: label as string,
+      path: `parent/students/${demoStudentAdaId}/journeys/departure`,
+      body: JSON.stringify(body),
+      status: 422,
+      code: 'VALIDATION_FAILED',
+    })),
+    {
+      label: 'a blank key on reconcile',
+      path: 'parent/journey-commands/reconcile',
+      body: JSON.stringify({ operation: 'depart', key: ' \t ', studentId: demoStudentAdaId }),
+      status: 422,
+      code: 'VALIDATION_FAILED',
+    },
+  ])('$label: $status $code', async ({ path, body, status, code }) => {
+    const answer = await send('POST', path, { body });
+    expect([answer.status, answer.code]).toEqual([status, code]);
+  });
+
+  it('keeps line breaks and tabs in texts', async () => {
+    const answer = await send('POST', 'support/tickets', {
+      body: JSON.stringify({
+        category: 'TRIP',
+        subject: 'Map',
+        description: 'Line one\n\tLine two',
+      }),
+    });
+    expect(answer.status).toBe(201);
+  });
+});
+
+describe('what a guardian may read', () => {
+  it('shows the parent the enrolment requests and the guardian none', async () => {
+    const parent = await send('GET', 'parent/student-requests');
+    expect((parent.json.data as unknown[]).length).toBeGreaterThan(0);
+    const guardian = await send('GET', 'parent/student-requests', {
+      token: tokenOf(demoGuardianUserId),
+    });
+    expect([guardian.status, guardian.json.data]).toEqual([200, []]);
+  });
+
+  it('refuses the guardian the family wallet', async () => {
+    expect((await send('GET', 'billing-v2/me/summary')).status).toBe(200);
+    const guardian = await send('GET', 'billing-v2/me/summary', {
+      token: tokenOf(demoGuardianUserId),
+    });
+    expect([guardian.status, guardian.code]).toEqual([403, 'PARENT_ONLY']);
+  });
+});
+
+describe('a user without a family', () => {
+  it('is given none by reading, and one by their first change', async () => {
+    const token = tokenOf('parent-newcomer');
+    const families = () =>
+      standIn.ctx.data.families.filter((family) => family.ownerUserId === 'parent-newcomer');
+    for (const path of ['parent/me/overview', 'parent/family', 'parent/student-requests']) {
+      expect((await send('GET', path, { token })).status).toBe(200);
+    }
+    expect(families()).toEqual([]);
+    const draft = await send('POST', 'parent/student-requests/drafts', {
+      token,
+      body: JSON.stringify({ child_first_name: 'Kemi' }),
+    });
+    expect(draft.status).toBe(201);
+    expect(families()).toHaveLength(1);
+    const listed = await send('GET', 'parent/student-requests', { token });
+    expect(listed.json.data).toEqual([expect.objectContaining({ status: 'draft' })]);
+  });
+});

@@ -1,0 +1,108 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ParentAppStatus } from '../../app/parent_app_status';
+import { controllerState, makeController, overviewJson } from '../../app/parent_app_test_support';
+import { ParentOverview } from '../../platform/parent_overview_records';
+import { TandlewickV3App } from '../../app/tandlewick_v3_app';
+import type { TandlewickV3AppState } from '../../app/tandlewick_v3_app_state';
+import { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
+import { snapshot } from '../../platform/testing/realtime_fixtures';
+import { ParentNavigator } from '../../ui/parent_navigator';
+import { ParentNoticeQueue } from '../../ui/parent_notice_queue';
+import { ParentShell } from './parent_shell';
+
+// Every counted view runs inside a wrapper that counts the renders of the real one.
+const renders = vi.hoisted(() => {
+  const counts: Record<string, number> = {};
+  const counting =
+    (name: string, exported: string) =>
+    async (original: () => Promise<Record<string, unknown>>) => {
+      const real = await original();
+      const view = real[exported] as (props: object) => unknown;
+      counts[name] = 0;
+      return {
+        ...real,
+        [exported]: (props: object) => {
+          counts[name]!++;
+          return view(props);
+        },
+      };
+    };
+  return { counts, counting };
+});
+vi.mock('./parent_shell', renders.counting('shell', 'ParentShell'));
+vi.mock(
+  '../../mobile_shared/components/pelvano_2026_bottom_navigation',
+  renders.counting('bottom bar', 'Pelvano2026BottomNavigation'),
+);
+vi.mock('../home/parent_home_screen', renders.counting('home', 'ParentHomeScreen'));
+vi.mock('../live/parent_live_screen', renders.counting('live screen', 'ParentLiveScreen'));
+vi.mock('../live/active_journey', renders.counting('live trip view', 'ActiveJourney'));
+vi.mock('../family/parent_family_screen', renders.counting('family', 'ParentFamilyScreen'));
+vi.mock('../alerts/parent_alerts_screen', renders.counting('alerts', 'ParentAlertsScreen'));
+vi.mock('../profile/parent_profile_screen', renders.counting('profile', 'ParentProfileScreen'));
+
+const twoTrips = overviewJson([
+  { id: 'child-1', can_track: true, active_trip: { id: 'trip-1', status: 'in_progress' } },
+  { id: 'child-2', can_track: true, active_trip: { id: 'trip-2', status: 'in_progress' } },
+]);
+
+/** The signed-in app as a restore leaves it, every tab mounted, the live screen on trip 1. */
+async function signedInApp() {
+  const fixture = makeController({ storage: {} });
+  const { controller, realtime } = fixture;
+  Object.assign(controllerState(controller), {
+    status: ParentAppStatus.signedIn,
+    overview: ParentOverview.fromJson(twoTrips),
+  });
+  const state = {
+    controller,
+    clock: fixture.clock,
+    theme: new PelvanoV3ThemeController(),
+    navigator: new ParentNavigator(null),
+    notices: new ParentNoticeQueue(fixture.clock),
+    dispose: () => {},
+  } as unknown as TandlewickV3AppState;
+  render(<TandlewickV3App state={state} homes={{ auth: () => null, shell: ParentShell }} />);
+  // The live screen selects its trip, which connects the channel; then positions flow.
+  // Five lazy screens load first, so a busy machine gets time.
+  const loading = { timeout: 15_000 };
+  await vi.waitFor(() => expect(realtime.connections).toHaveLength(1), loading);
+  act(() => realtime.last.onSnapshot(snapshot({ trip_id: 'trip-1' })));
+  await screen.findByTestId('live-trip-panel', {}, loading);
+  for (const name of Object.keys(renders.counts)) {
+    expect(renders.counts[name], `${name} was mounted`).toBeGreaterThan(0);
+  }
+  const before = { ...renders.counts };
+  const since = () =>
+    Object.fromEntries(
+      Object.keys(before).map((name) => [name, renders.counts[name]! - before[name]!]),
+    );
+  return { realtime, since };
+}
+
+const none = {
+  shell: 0,
+  'bottom bar': 0,
+  home: 0,
+  'live screen': 0,
+  'live trip view': 0,
+  family: 0,
+  alerts: 0,
+  profile: 0,
+};
+
+describe('renders of one merged position, every tab mounted', { timeout: 30_000 }, () => {
+  it.each([
+    [
+      'of the trip the live screen shows: its trip view only',
+      'trip-1',
+      { ...none, 'live trip view': 1 },
+    ],
+    ['of a trip no view shows: nothing', 'trip-2', none],
+  ])('a position %s', async (_name, tripId, expected) => {
+    const { realtime, since } = await signedInApp();
+    act(() => realtime.last.onSnapshot(snapshot({ trip_id: tripId, position_sequence: 11 })));
+    expect(since()).toEqual(expected);
+  });
+});
