@@ -10,7 +10,16 @@ import { expect, type Page } from '@playwright/test';
 export async function expectAccessible(
   page: Page,
   label: string,
-  options: { include?: string; exclude?: readonly string[] } = {},
+  /**
+   * `landmark: false` (or `modal`, a sheet or dialog being open) skips the
+   * landmark check: an open modal hides the page's landmarks under it.
+   */
+  options: {
+    include?: string;
+    exclude?: readonly string[];
+    landmark?: boolean;
+    modal?: boolean;
+  } = {},
 ): Promise<void> {
   // A logotype (the brand's wordmark) has no contrast requirement.
   const builder = new AxeBuilder({ page }).exclude('[data-logotype]');
@@ -27,6 +36,7 @@ export async function expectAccessible(
         .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`),
     }));
   expect(grave, `${label}: serious or critical accessibility violations`).toEqual([]);
+  if (options.landmark === false || options.modal) return;
   // An open modal sheet hides the page behind it, its main landmark included.
   const modal = page.locator('[role="dialog"][aria-modal="true"]');
   await expect(

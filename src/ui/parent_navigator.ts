@@ -18,6 +18,8 @@ export interface ParentRoute<T = void> {
 export interface ParentSheetRoute<T = void> extends ParentRoute<T> {
   /** The sheet may take the full height instead of only what it needs. */
   readonly fullHeight?: boolean;
+  /** The sheet fills this share of the screen height (0.9), whatever its content. */
+  readonly heightFraction?: number;
 }
 
 export type ParentLayerKind = 'page' | 'sheet' | 'guard';

@@ -30,7 +30,10 @@ export function ParentSheetLayer({
         paper: {
           'aria-label': layer.name ?? undefined,
           'data-route-name': layer.name ?? undefined,
-          sx: { maxHeight: route.fullHeight ? '100%' : '90%' },
+          sx: {
+            maxHeight: route.fullHeight ? '100%' : '90%',
+            height: route.heightFraction ? `${route.heightFraction * 100}%` : undefined,
+          },
         } as object,
       }}
     >

@@ -1,9 +1,14 @@
-import Box from '@mui/material/Box';
+import { lazy, Suspense } from 'react';
 import type { ParentAppController } from '../../app/parent_app_controller';
 import { ParentAppScope } from '../../app/parent_app_scope';
 import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import type { ParentRoute } from '../../ui/parent_navigator';
-import { ParentPlaceholder } from '../../ui/parent_placeholder';
+import { plainHttpCheckoutOrigin } from './checkout_address';
+
+// Loaded when first opened, so the sign-in screen starts without it.
+const ParentWalletScreen = lazy(() =>
+  import('./parent_wallet_screen').then((module) => ({ default: module.ParentWalletScreen })),
+);
 
 export interface WalletRouteOptions {
   controller: ParentAppController;
@@ -14,14 +19,24 @@ export interface WalletRouteOptions {
 }
 
 /** The wallet page, in a new scope of the controller. */
-export function walletRoute({ controller }: WalletRouteOptions): ParentRoute<void> {
+export function walletRoute({
+  controller,
+  onOpenProfile,
+  themeController,
+  now,
+}: WalletRouteOptions): ParentRoute<void> {
   return {
     name: 'wallet',
-    build: (route) => (
+    build: () => (
       <ParentAppScope controller={controller}>
-        <Box sx={{ height: '100%', pt: 'env(safe-area-inset-top)' }}>
-          <ParentPlaceholder title="Wallet" onBack={() => route.close()} />
-        </Box>
+        <Suspense fallback={null}>
+          <ParentWalletScreen
+            onOpenProfile={onOpenProfile}
+            themeController={themeController}
+            now={now}
+            plainHttpOrigin={plainHttpCheckoutOrigin(controller.apiClient.environment)}
+          />
+        </Suspense>
       </ParentAppScope>
     ),
   };

@@ -1,0 +1,22 @@
+import { lazy, Suspense } from 'react';
+import { ParentAppScope } from '../../app/parent_app_scope';
+import type { Listenable } from '../../shared/toolkit/use_notifier_selector';
+import type { ParentRoute } from '../../ui/parent_navigator';
+
+const GuardianDetailScreen = lazy(() =>
+  import('./guardian_detail_screen').then((module) => ({ default: module.GuardianDetailScreen })),
+);
+
+/** The guardian detail page, in a new scope of the controller. */
+export function guardianDetailRoute(controller: Listenable, guardianId: string): ParentRoute<void> {
+  return {
+    name: 'guardian_detail',
+    build: () => (
+      <ParentAppScope controller={controller}>
+        <Suspense fallback={null}>
+          <GuardianDetailScreen guardianId={guardianId} />
+        </Suspense>
+      </ParentAppScope>
+    ),
+  };
+}
