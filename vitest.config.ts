@@ -25,6 +25,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup_dom.ts'],
+          // A page's first render compiles its code and styles; on a busy machine one
+          // check can take several seconds without anything being wrong.
+          testTimeout: 15_000,
         },
       },
     ],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ParentAppController } from '../src/app/parent_app_controller';
-import { FakePushLifecycle } from '../src/app/parent_app_test_support';
+import { FakePushLifecycle, settle } from '../src/app/parent_app_test_support';
 import { MemorySecureStorage } from '../src/device/testing/fake_secure_storage';
 import { SecureJourneyCommandStore } from '../src/platform/student_journeys/journey_command_store';
 import { ParentJourneyHost } from '../src/platform/student_journeys/parent_journey_host';
@@ -107,7 +107,9 @@ describe('the controller against the stand-in', () => {
     await vi.waitFor(() =>
       expect(controller.snapshotFor(demoInProgressTripId)?.positionSequence).toBe(before + 2),
     );
-    await vi.waitFor(() => expect(controller.manualJourney.loading).toBe(false));
+    // The journey inbox refresh, started without waiting, loads its machinery on first use.
+    await settle(controller);
+    expect(controller.manualJourney.loading).toBe(false);
 
     await controller.logout();
     expect(controller.status).toBe('signedOut');

@@ -60,14 +60,15 @@ describe('the 401 rule', () => {
     const fixture = makeController();
     allowSessionRefresh(fixture);
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     const requests = held();
     fixture.route('parent/family', expiredThen(json(200, { guardians: [] })));
     fixture.route('parent/student-requests', requests.responder, json(200, []));
     const load = fixture.controller.loadFamily();
     await requests.seen;
     await vi.waitFor(() => expect(fixture.fake.callsTo('/v1/auth/login')).toHaveLength(1));
-    await settle();
+    // The refresh is done once the refused sibling is sent again.
+    await vi.waitFor(() => expect(fixture.fake.callsTo('/v1/parent/family')).toHaveLength(2));
     // Sent under the old token; it answers after the refresh moved the session on.
     requests.release(json(200, []));
     await load;
@@ -80,7 +81,7 @@ describe('the 401 rule', () => {
   it('a call overtaken by a sign-out is not retried', async () => {
     const fixture = makeController();
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     const family = held();
     fixture.route('parent/family', family.responder);
     fixture.route('parent/student-requests', json(200, []));
@@ -98,7 +99,7 @@ describe('calls outside the 401 rule', () => {
   type Scenario = (fixture: ControllerFixture) => Promise<unknown>;
   const signedIn = async (fixture: ControllerFixture) => {
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
   };
   const cases: Array<[string, Scenario, (fixture: ControllerFixture) => void]> = [
     [
@@ -148,7 +149,7 @@ describe('calls outside the 401 rule', () => {
       async (fixture) => {
         fixture.route('public/schools/guardian-invitations/inspect', failure(401, 'X', 'No.'));
         fixture.controller.receiveGuardianInvitation('t'.repeat(40));
-        await settle();
+        await settle(fixture.controller);
       },
       ({ controller }) => expect(controller.invitationError).toBe('No.'),
     ],
@@ -190,7 +191,7 @@ describe('calls outside the 401 rule', () => {
     const fixture = makeController();
     allowSessionRefresh(fixture);
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     fixture.route('notifications', expiredThen(json(200, { items: [] })));
     await fixture.controller._refreshNotifications();
     expect(fixture.fake.callsTo('/v1/token')).toHaveLength(1);
@@ -201,7 +202,7 @@ describe('calls outside the 401 rule', () => {
     const fixture = makeController();
     allowSessionRefresh(fixture);
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     fixture.route('parent/me/overview', expiredThen(json(200, overviewJson())));
     expect(await fixture.controller._readOverview(true)).toBe(true);
     expect(fixture.fake.callsTo('/v1/token')).toHaveLength(1);

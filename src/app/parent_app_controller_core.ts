@@ -21,6 +21,7 @@ import { ParentAppStatus } from './parent_app_status';
  * the controller, so a step replaced there is replaced for every caller.
  */
 export interface ParentAppSteps {
+  initialize(): Promise<void>;
   refresh(): Promise<void>;
   loadFamily(): Promise<void>;
   loadWallet(): Promise<void>;
@@ -36,6 +37,8 @@ export interface ParentAppSteps {
   _refreshNotificationPage(): Promise<void>;
   _refreshJourneyLifecycle(): Promise<void>;
   _hasNewLifecycleNotifications(list: readonly ParentNotificationEvent[]): boolean;
+  _canAccessTripNow(tripId: string): boolean;
+  _nextSnapshotVersion(tripId: string): number;
   _reconcileSnapshotVisibility(): void;
   _loadActiveSnapshots(): Promise<void>;
   _connectRealtime(): Promise<void>;
@@ -73,6 +76,7 @@ export class ParentAppCore {
   private _refreshRunning: Promise<void> | null = null;
   /** The session generation of the sign-out under way, if any. */
   private _signOutGeneration: number | null = null;
+  private readonly _running = new Set<Promise<unknown>>();
 
   constructor(
     apiClient: ParentApiClient,
@@ -111,10 +115,28 @@ export class ParentAppCore {
    * caught here instead of surfacing as an unhandled rejection.
    */
   startWithoutWaiting(work: () => Promise<unknown>): void {
+    let started: Promise<unknown>;
     try {
-      work().catch(() => {});
+      started = work();
     } catch {
       // A step that failed before its first await.
+      return;
+    }
+    const running: Promise<unknown> = started
+      .catch(() => {})
+      .finally(() => this._running.delete(running));
+    this._running.add(running);
+  }
+
+  /**
+   * Settles once no work started without waiting is left and the teardown
+   * chain is done: the controller is idle by its own account.
+   */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      const teardown = this.state.teardownChain;
+      await Promise.all([...this._running, teardown.catch(() => {})]);
+      if (this._running.size === 0 && this.state.teardownChain === teardown) return;
     }
   }
 

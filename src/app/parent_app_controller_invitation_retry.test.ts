@@ -9,7 +9,7 @@ describe('after a failed invitation check', () => {
     const fixture = makeController({ storage: {} });
     fixture.route(inspectPath, failure(503, 'SERVICE_UNAVAILABLE', 'Try again shortly.'));
     fixture.controller.receiveGuardianInvitation(token);
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.invitationError).toBe('Try again shortly.');
 
     fixture.route(inspectPath, json(200, { invited_email: 'g@x.test' }));
@@ -32,7 +32,7 @@ describe('after a failed invitation check', () => {
     const fixture = makeController({ storage: {} });
     fixture.route(inspectPath, failure(410, 'INVITATION_EXPIRED', 'This invitation has expired.'));
     fixture.controller.receiveGuardianInvitation(token);
-    await settle();
+    await settle(fixture.controller);
     let notified = 0;
     fixture.controller.addListener(() => notified++);
     fixture.controller.dismissGuardianInvitation();

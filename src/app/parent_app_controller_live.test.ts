@@ -43,7 +43,7 @@ async function signedIn(overview = familyOverview()): Promise<ControllerFixture>
     fixture.route(`parent/trips/${trip}/map-snapshot`, json(200, snapshotData(trip)));
   }
   await fixture.controller.initialize();
-  await settle();
+  await settle(fixture.controller);
   return fixture;
 }
 
@@ -185,7 +185,7 @@ describe('realtime channel', () => {
     expect(fixture.controller.realtimeState).toBe('recovering');
     const reads = fixture.fake.callsTo('/v1/notifications').length;
     fixture.realtime.last.onNotification();
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.fake.callsTo('/v1/notifications').length).toBe(reads + 1);
   });
 
@@ -206,7 +206,7 @@ describe('realtime channel', () => {
     expect(fixture.controller.isRefreshing).toBe(true);
     answer.release(json(200, snapshotData('trip-3')));
     expect(await load).toBeNull();
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.fake.callsTo('/v1/parent/me/overview').length).toBe(overviewReads + 1);
     expect(fixture.controller.snapshotErrorFor('trip-3')).toBe(liveTripTexts.revoked);
   });
@@ -215,7 +215,7 @@ describe('realtime channel', () => {
     const fixture = await signedIn();
     const connections = fixture.realtime.connections.length;
     fixture.realtime.last.onTripRevoked('trip-3');
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.realtime.connections.length).toBe(connections + 1);
     expect(fixture.realtime.lastTripIds).toEqual(['trip-1']);
 
@@ -269,7 +269,7 @@ describe('push start', () => {
     const signIn = vi.spyOn(fixture.client, 'login').mockResolvedValue();
     void signIn;
     await fixture.controller.login('a@b.test', 'pw');
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.pushes[0]!.calls).toEqual(['initialize', 'dispose']);
     expect(fixture.controller.pushLifecycle).toBe(fixture.pushes[1]);
   });
@@ -280,7 +280,7 @@ describe('a trip the realtime channel revoked', () => {
     const fixture = await signedIn();
     fixture.realtime.last.onState(ParentRealtimeState.connected);
     fixture.realtime.last.onTripRevoked('trip-1');
-    await settle();
+    await settle(fixture.controller);
     const { controller } = fixture;
     return { ...fixture, watched: () => fixture.realtime.lastTripIds, controller };
   }
@@ -327,7 +327,7 @@ describe('a trip the realtime channel revoked', () => {
         await controller.logout();
         vi.spyOn(client, 'login').mockImplementation(() => client.store.write('next-account'));
         await controller.login('other@example.test', 'pw');
-        await settle();
+        await settle(controller);
       },
       true,
     ],

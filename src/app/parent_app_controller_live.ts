@@ -145,7 +145,7 @@ export class ParentLiveTrips {
   /** Loads one trip's snapshot; backend failures become its status and error. */
   async loadTrip(tripId: string): Promise<PelvanoMapSnapshot | null> {
     const visibility = this._visibilityOf(tripId);
-    const version = this.nextSnapshotVersion(tripId);
+    const version = this._app._nextSnapshotVersion(tripId);
     const child = owningChild(this._state.overview, tripId);
     if (!child || !child.canAccessTrip(tripId)) {
       this._setSnapshotFailure(tripId, ParentDataStatus.denied, denialText(child));
@@ -161,7 +161,7 @@ export class ParentLiveTrips {
       this._state.snapshotRequestVersions.get(tripId) === version;
     try {
       const snapshot = await this._core.authorized(() => this._core.apiClient.mapSnapshot(tripId));
-      if (!stillLatest() || !this.canAccessTripNow(tripId)) return null;
+      if (!stillLatest() || !this._app._canAccessTripNow(tripId)) return null;
       this._state.snapshots.set(tripId, snapshot);
       this._state.snapshotStatuses.set(tripId, ParentDataStatus.available);
       this._noteLoadedSnapshot(tripId, snapshot);
@@ -221,7 +221,7 @@ export class ParentLiveTrips {
     const tripId = snapshot.tripId;
     const watched = this._state.overview ? watchedTrips(this._state.overview) : [];
     if (!watched.includes(tripId)) return;
-    this.nextSnapshotVersion(tripId);
+    this._app._nextSnapshotVersion(tripId);
     this._state.snapshots.set(tripId, snapshot);
     this._state.snapshotStatuses.set(tripId, ParentDataStatus.available);
     this._state.snapshotErrors.delete(tripId);
@@ -268,7 +268,7 @@ export class ParentLiveTrips {
 
   private async _loadActiveSnapshot(tripId: string, generation: number): Promise<void> {
     const visibility = this._visibilityOf(tripId);
-    const version = this.nextSnapshotVersion(tripId);
+    const version = this._app._nextSnapshotVersion(tripId);
     this._state.snapshotStatuses.set(tripId, ParentDataStatus.loading);
     this._state.snapshotErrors.delete(tripId);
     const stillLatest = () =>
@@ -277,7 +277,7 @@ export class ParentLiveTrips {
       this._state.snapshotRequestVersions.get(tripId) === version;
     try {
       const snapshot = await this._core.apiClient.mapSnapshot(tripId);
-      if (!stillLatest() || !this.canAccessTripNow(tripId)) return;
+      if (!stillLatest() || !this._app._canAccessTripNow(tripId)) return;
       if (snapshot.schemaVersion === '1.0' && snapshot.tripId === tripId) {
         this._state.snapshots.set(tripId, snapshot);
         this._state.snapshotStatuses.set(tripId, ParentDataStatus.available);

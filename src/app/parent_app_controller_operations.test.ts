@@ -57,7 +57,7 @@ async function signedIn(overview = overviewJson()): Promise<ControllerFixture> {
   fixture.route('parent/family', json(200, { guardians: [], access_role: 'parent' }));
   fixture.route('parent/student-requests', json(200, []));
   await fixture.controller.initialize();
-  await settle();
+  await settle(fixture.controller);
   fixture.fake.calls.length = 0;
   return fixture;
 }
@@ -477,7 +477,7 @@ describe('notifications read state', () => {
       ),
     );
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     fixture.fake.calls.length = 0;
     return fixture;
   }

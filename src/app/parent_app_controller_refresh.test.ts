@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JourneyNoticePage } from '../platform/student_journeys/journey_notice';
+import { drainMicrotasks } from '../shared/testing/fake_clock';
 import { noticeFailureText } from './parent_app_controller_refresh';
 import {
   failure,
@@ -17,7 +18,7 @@ import {
 async function signedIn(): Promise<ControllerFixture> {
   const fixture = makeController();
   await fixture.controller.initialize();
-  await settle();
+  await settle(fixture.controller);
   return fixture;
 }
 
@@ -84,7 +85,7 @@ describe('notification list', () => {
     fixture.realtime.last.onNotification();
     page.release(json(200, notificationsJson([])));
     await loop;
-    await settle();
+    await settle(fixture.controller);
     expect(listReads(fixture) - before).toBe(2);
   });
 
@@ -125,7 +126,7 @@ describe('notification list', () => {
       json(200, notificationsJson([notificationJson('n-1', 'trip.started')])),
     );
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     const order = fixture.paths().filter((p) => !p.startsWith('notifications/devices'));
     expect(order.slice(0, 4)).toEqual([
       'parent/me/overview',
@@ -142,7 +143,7 @@ describe('notification list', () => {
       new JourneyNoticePage([journeyNotice('j-1', '2026-01-15T08:45:00Z')]);
     fixture.route('notifications', json(200, notificationsJson([notificationJson('n-1')])));
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.notifications.map((n) => n.id)).toEqual(['j-1', 'n-1']);
     expect(fixture.controller.notificationsStatus).toBe('available');
   });
@@ -153,18 +154,18 @@ describe('notification list', () => {
     let notices = [journeyNotice('j-1', '2026-01-15T08:45:00Z')];
     fixture.journey.noticesAnswer = async () => new JourneyNoticePage(notices);
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     const refreshes = () => fixture.journey.calls.filter((call) => call === 'refresh').length;
     const before = refreshes();
 
     // A notification that brings no journey step leaves the journey pages alone.
     fixture.realtime.last.onNotification();
-    await settle();
+    await settle(fixture.controller);
     expect(refreshes()).toBe(before);
 
     notices = [journeyNotice('j-2', '2026-01-15T08:50:00Z'), ...notices];
     fixture.realtime.last.onNotification();
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.notifications.map((n) => n.id)).toContain('j-2');
     expect(refreshes()).toBe(before + 1);
   });
@@ -186,7 +187,7 @@ describe('notification list', () => {
     fixture.journey.noticesAnswer = async () =>
       new JourneyNoticePage([journeyNotice('j-1', '2026-01-15T08:45:00Z')]);
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     fixture.journey.noticesAnswer = () => Promise.reject(new Error('inbox down'));
     fixture.route('notifications', json(200, notificationsJson([notificationJson('n-2')])));
     await run(fixture);
@@ -201,7 +202,7 @@ describe('notification list', () => {
     fixture.journey.noticesAnswer = () => Promise.reject(new Error('inbox down'));
     fixture.route('notifications', json(200, notificationsJson([notificationJson('n-1')])));
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.notifications.map((n) => n.id)).toEqual(['n-1']);
     expect(fixture.controller.notificationsStatus).toBe('unavailable');
     expect(fixture.controller.notificationsError).toBe(noticeFailureText);
@@ -264,8 +265,9 @@ describe('work started without waiting', () => {
       );
       fixture.realtime.last.onNotification();
       fixture.realtime.last.onTripRevoked('trip-1');
-      await settle();
-      await settle();
+      await settle(fixture.controller);
+      // Node reports unhandled rejections once the microtask queue has drained.
+      await drainMicrotasks();
     } finally {
       process.off('unhandledRejection', record);
     }

@@ -34,7 +34,7 @@ describe('session restore', () => {
     fixture.route('notifications', json(200, notificationsJson([notificationJson('n-1')])));
     const seen = statusLog(fixture);
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     const { controller, realtime, journey, pushes } = fixture;
     expect(seen).toEqual(['booting', 'signedIn']);
     expect(controller.overview?.parentId).toBe('parent-1');
@@ -79,7 +79,7 @@ describe('session restore', () => {
     release();
     const seen = statusLog(fixture);
     await fixture.controller.retrySessionRestore();
-    await settle();
+    await settle(fixture.controller);
     expect(seen).toEqual(['booting', 'signedIn']);
     expect(fixture.controller.error).toBeNull();
   });
@@ -170,7 +170,7 @@ describe('sign-in', () => {
     fixture.route('parent/me/overview', json(200, overviewJson()));
     const seen = statusLog(fixture);
     await fixture.controller.login(' pat@example.test ', 'pw');
-    await settle();
+    await settle(fixture.controller);
     expect(seen).toEqual(['authenticating', 'signedIn']);
     expect(fixture.controller.signedInEmail).toBe('pat@example.test');
     expect(fixture.client.diagnostics.workspaceLoaded).toBe(true);
@@ -230,7 +230,7 @@ describe('sign-in', () => {
     );
     fixture.controller.receiveGuardianInvitation(longToken);
     await fixture.controller.login('g@x.test', 'pw');
-    await settle();
+    await settle(fixture.controller);
     const { controller } = fixture;
     expect(fixture.login).toHaveBeenCalledWith('g@x.test', 'pw', longToken);
     expect(controller).toMatchObject({
@@ -245,7 +245,7 @@ describe('sign-in', () => {
     expect(fixture.journey.calls).not.toContain('refresh');
 
     await controller.continueAfterGuardianAcceptance();
-    await settle();
+    await settle(fixture.controller);
     expect(controller).toMatchObject({
       status: 'signedIn',
       invitationAccepted: false,
@@ -291,7 +291,7 @@ describe('guardian invitations', () => {
       json(200, { invited_email: 'g@x.test' }),
     );
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     return fixture;
   }
 
@@ -307,7 +307,7 @@ describe('guardian invitations', () => {
       json(200, { invited_email: 'g@x.test' }),
     );
     fixture.controller.receiveGuardianInvitation(token);
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.pendingInvitationToken).toBe(pending);
     expect(fixture.controller.invitedEmail).toBe(pending ? 'g@x.test' : null);
   });
@@ -320,7 +320,7 @@ describe('guardian invitations', () => {
     );
     fixture.controller.receiveGuardianInvitation(longToken);
     fixture.controller.receiveGuardianInvitation(longToken);
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.fake.callsTo('/v1/public/schools/guardian-invitations/inspect')).toHaveLength(1);
     expect(fixture.controller.isInspectingInvitation).toBe(false);
   });
@@ -332,7 +332,7 @@ describe('guardian invitations', () => {
       failure(410, 'INVITATION_EXPIRED', 'This invitation has expired.'),
     );
     fixture.controller.receiveGuardianInvitation(longToken);
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.invitationError).toBe('This invitation has expired.');
   });
 
@@ -343,7 +343,7 @@ describe('guardian invitations', () => {
     expect(fixture.controller.status).toBe('signedOut');
     fixture.controller.receiveGuardianInvitation(longToken);
     expect(fixture.controller.sessionGeneration).toBe(generation + 1);
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.journey.calls.filter((c) => c === 'beforeSessionChange signOut')).toHaveLength(
       1,
     );
@@ -383,9 +383,10 @@ describe('guardian invitations', () => {
     const sessionEnd = gate();
     vi.spyOn(fixture.client, 'prepareSessionEnd').mockReturnValue(sessionEnd.promise);
     fixture.controller.receiveGuardianInvitation(longToken);
-    await settle();
+    // Refused after the invitation check is done, so the check cannot clear the text.
+    await vi.waitFor(() => expect(fixture.controller.invitedEmail).toBe('g@x.test'));
     sessionEnd.reject(new Error('pending command'));
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.invitationError).toBe(sessionTexts.journeyRecoveryPending);
   });
 });
@@ -394,7 +395,7 @@ describe('sign-out', () => {
   async function signedIn() {
     const fixture = makeController();
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     return fixture;
   }
 
@@ -460,16 +461,17 @@ describe('sign-out', () => {
     const fixture = await signedIn();
     allowSessionRefresh(fixture);
     const revoked = failure(401, 'TOKEN_REVOKED');
-    for (const path of [
+    const revokedPaths = [
       'parent/me/overview',
       'parent/family',
       'parent/student-requests',
       'billing-v2/me/summary',
       'billing-v2/catalog',
       'billing-v2/payments/providers',
-    ]) {
-      fixture.route(path, revoked);
-    }
+    ];
+    for (const path of revokedPaths) fixture.route(path, revoked);
+    const revokedAnswers = () =>
+      revokedPaths.reduce((sum, path) => sum + fixture.fake.callsTo(`/v1/${path}`).length, 0);
     const serverCall = gate<void>();
     fixture.route('auth/logout', async (call) => {
       await serverCall.promise;
@@ -478,7 +480,8 @@ describe('sign-out', () => {
     const signingOut = fixture.controller.logout();
     await vi.waitFor(() => expect(fixture.fake.callsTo('/v1/auth/logout')).toHaveLength(1));
     const loading = load(fixture.controller).catch(() => {});
-    await settle();
+    // The load has met the revoked token before the sign-out ends.
+    await vi.waitFor(() => expect(revokedAnswers()).toBeGreaterThan(0));
     serverCall.resolve();
     await expect(signingOut).resolves.toBeUndefined();
     await loading;
@@ -497,7 +500,7 @@ describe('sign-out', () => {
       await fixture.client.store.writeIdentityRefreshToken('refresh-old');
     });
     await fixture.controller.login('pat@school.test', 'pw');
-    await settle();
+    await settle(fixture.controller);
     fixture.route('parent/family', expiredThen(json(200, { guardians: [] })));
     fixture.route('parent/student-requests', json(200, []));
     await fixture.controller.loadFamily();
@@ -514,7 +517,7 @@ describe('sign-out', () => {
     });
     fixture.route('parent/student-requests', json(200, []));
     const load = fixture.controller.loadFamily();
-    await settle();
+    await vi.waitFor(() => expect(fixture.fake.callsTo('/v1/parent/family')).toHaveLength(1));
     await fixture.controller.logout();
     family.resolve();
     await load;
@@ -532,12 +535,12 @@ describe('disposal', () => {
       return json(200, overviewJson())(call);
     });
     const restore = fixture.controller.initialize();
-    await settle();
+    await vi.waitFor(() => expect(fixture.fake.callsTo('/v1/parent/me/overview')).toHaveLength(1));
     const before = fixture.notified();
     fixture.controller.dispose();
     overview.resolve();
     await restore;
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.notified()).toBe(before);
     expect(fixture.controller.overview).toBeNull();
     expect(fixture.client.onSessionChanged).toBeNull();
@@ -551,10 +554,10 @@ describe('session hooks', () => {
   it('count session changes and refresh the journey inbox while signed in', async () => {
     const fixture = makeController();
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     fixture.journey.calls.length = 0;
     fixture.client.onSessionChanged?.();
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.controller.sessionChangeCount).toBe(1);
     expect(fixture.journey.calls).toEqual(['refresh']);
     expect(fixture.client.beforeSessionChange).toBe(fixture.journey.beforeSessionChange);
@@ -563,7 +566,7 @@ describe('session hooks', () => {
   it('reconnect the realtime channel with the new token of a session change, without reloading a trip', async () => {
     const fixture = makeController();
     await fixture.controller.initialize();
-    await settle();
+    await settle(fixture.controller);
     const connections = fixture.realtime.connections.length;
     const snapshotReads = fixture.fake.calls.filter((call) =>
       call.path.includes('map-snapshot'),
@@ -572,7 +575,7 @@ describe('session hooks', () => {
     fixture.realtime.last.onState(ParentRealtimeState.disconnected);
     await fixture.client.store.write('refreshed-token');
     fixture.client.onSessionChanged?.();
-    await settle();
+    await settle(fixture.controller);
     expect(fixture.realtime.connections.length).toBe(connections + 1);
     expect(fixture.realtime.lastTripIds).toEqual(['trip-1']);
     expect(fixture.fake.calls.filter((call) => call.path.includes('map-snapshot'))).toHaveLength(

@@ -99,7 +99,7 @@ export class ParentSessionOperations {
 
   /** The sign-in screen's retry button. */
   retrySessionRestore(): Promise<void> {
-    return this.initialize();
+    return this._app.initialize();
   }
 
   private _endRestore(code: string, message: string): void {
@@ -260,10 +260,12 @@ export class ParentSessionOperations {
   }
 
   suspendAuthenticatedBackgroundActivity(): void {
-    this._core.apiClient.prepareSessionEnd().catch(() => {
-      this._state.invitationError = sessionTexts.journeyRecoveryPending;
-      this._core.notify();
-    });
+    this._core.startWithoutWaiting(() =>
+      this._core.apiClient.prepareSessionEnd().catch(() => {
+        this._state.invitationError = sessionTexts.journeyRecoveryPending;
+        this._core.notify();
+      }),
+    );
     const lifecycle = this._state.pushLifecycle;
     this._state.pushLifecycle = null;
     this._state.realtimeState = ParentRealtimeState.disconnected;

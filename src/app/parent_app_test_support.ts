@@ -19,7 +19,6 @@ import {
   type ParentRealtimeConnection,
 } from '../platform/parent_realtime/parent_realtime_client';
 import type { JsonMap } from '../shared/contracts/json_map';
-import { flushMicrotasks } from '../shared/testing/fake_clock';
 import { ParentAppController } from './parent_app_controller';
 import type { ParentAppState } from './parent_app_controller_state';
 
@@ -299,9 +298,10 @@ export function snapshotData(tripId: string, extra: JsonMap = {}): JsonMap {
   return snapshotJson({ trip_id: tripId, ...extra });
 }
 
-/** Lets every pending step of the controller run. */
-export async function settle(): Promise<void> {
-  await flushMicrotasks(50);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await flushMicrotasks(50);
+/**
+ * Waits until the controller is idle by its own account: no work it started
+ * without waiting is left and its teardown chain is done.
+ */
+export function settle(controller: ParentAppController): Promise<void> {
+  return controller['_core'].whenIdle();
 }

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage } from '../device/testing/fake_secure_storage';
 import { ParentAuthScreen } from '../features/auth/parent_auth_screen';
 import { PelvanoV3ThemeController } from '../mobile_shared/theme/pelvano_v3_theme_controller';
 import { GuardianInvitationLinks } from '../platform/guardian_invitation_links';
 import { ParentApiClient } from '../platform/parent_api';
 import { testEnvironment, FakeFetch } from '../platform/testing/fake_parent_api';
-import { flushMicrotasks, ManualClock } from '../shared/testing/fake_clock';
+import { ManualClock } from '../shared/testing/fake_clock';
 import { ParentNavigator } from '../ui/parent_navigator';
 import { ParentNoticeQueue } from '../ui/parent_notice_queue';
 import { ParentAppController } from './parent_app_controller';
@@ -158,12 +158,13 @@ describe('TandlewickV3App start-up', () => {
     expect(log.filter((entry) => entry.startsWith('dispose'))).toEqual([]);
     view.unmount();
     await clock.advance(0);
-    await flushMicrotasks();
-    expect(log.filter((entry) => entry.startsWith('dispose'))).toEqual([
-      'dispose links',
-      'dispose controller',
-      'dispose theme',
-    ]);
+    await vi.waitFor(() =>
+      expect(log.filter((entry) => entry.startsWith('dispose'))).toEqual([
+        'dispose links',
+        'dispose controller',
+        'dispose theme',
+      ]),
+    );
   });
 });
 

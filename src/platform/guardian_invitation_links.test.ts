@@ -1,7 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HostMethodChannel, deepLinksChannelName } from '../device/host_channels/host_channels';
 import { MemoryHostChannels } from '../device/testing/fake_host_channels';
-import { flushMicrotasks } from '../shared/testing/fake_clock';
 import { GuardianInvitationLinks } from './guardian_invitation_links';
 
 const t32 = 'abcdefghijklmnopqrstuvwxyz012345';
@@ -107,8 +106,7 @@ describe('GuardianInvitationLinks', () => {
     const later: string[] = [];
     await links.initialize((token) => later.push(token));
     await links.dispose();
-    await flushMicrotasks();
-    expect(plugin.listenerCount).toBe(0);
+    await vi.waitFor(() => expect(plugin.listenerCount).toBe(0));
     expect(
       await plugin.call(deepLinksChannelName, 'onLink', `tandlewick://guardian-invitation#${t32}`),
     ).toBeNull();

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../shared/testing/fake_clock';
 import { ParentApiException } from './parent_api_exception';
 import {
   json,
@@ -317,7 +316,6 @@ describe('the time limit', () => {
         'Tandlewick could not reach the sign-in service. Check your connection and try again.',
       status: null,
     });
-    await flushMicrotasks();
     expect(clock.pendingTimers).toBe(0);
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flushMicrotasks } from '../shared/testing/fake_clock';
 import { ParentApiException } from './parent_api_exception';
 import type { ParentSessionChange } from './parent_api_session';
 import { MemoryParentSessionStore } from './parent_session_store';
@@ -33,7 +32,7 @@ describe('the session revision', () => {
     const release = storage.hold('read');
     fake.on('/v1/x', json(200, {}));
     const request = outcome(client._get('x'));
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(storage.log).toContain('read pelvano_parent_access_token'));
     await client.prepareSessionEnd();
     release();
     expect(await request).toEqual(sessionChanged);
@@ -78,7 +77,7 @@ describe('the session revision', () => {
     client.beforeSessionChange = (change) =>
       change === 'refresh' ? new Promise((resolve) => (releaseHook = resolve)) : Promise.resolve();
     const refresh = outcome(client.refreshSession());
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(releaseHook).toBeDefined());
     await client.prepareSessionEnd();
     releaseHook();
     expect(await refresh).toEqual(sessionChanged);
@@ -104,7 +103,7 @@ describe('the credential chain', () => {
       order.push('second start');
       await storage.write('b', '2');
     });
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(storage.log).toContain('write a'));
     expect(order).toEqual(['first start']);
     releaseFirst();
     await expect(first).rejects.toThrow('write failed');
@@ -118,7 +117,7 @@ describe('the credential chain', () => {
     const releaseFirst = storage.hold('write');
     const first = client._writeCredentials(0, () => storage.write('a', '1'));
     const stale = client._writeCredentials(0, () => storage.write('stale', 'x'));
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(storage.log).toContain('write a'));
     const change = client.prepareSessionEnd();
     releaseFirst();
     await change;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage } from '../device/testing/fake_secure_storage';
 import {
   MemoryParentSessionStore,
@@ -107,7 +107,7 @@ describe('device id', () => {
     let settled = false;
     const first = store.deviceId().then((id) => ((settled = true), id));
     const second = store.deviceId();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(storage.count('write')).toBe(1));
     expect(settled).toBe(false);
     release();
     const [a, b] = await Promise.all([first, second]);

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { drainMicrotasks } from '../shared/testing/fake_clock';
 import { useFocusFirstHeading } from './focus_first_heading';
 
 let showHeading: () => void = () => {};
@@ -35,7 +36,8 @@ describe('useFocusFirstHeading', () => {
     field.focus();
     act(() => showHeading());
     await screen.findByRole('heading', { name: 'Journey details' });
-    await act(async () => {});
+    // The focus must stay: let the observer's callbacks run first.
+    await act(() => drainMicrotasks());
     expect(field).toHaveFocus();
   });
 });

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, fireEvent } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../shared/testing/fake_clock';
 import { FakeHistory } from './testing/fake_history';
 import { ParentNavigator } from './parent_navigator';
@@ -134,9 +134,9 @@ describe('ParentOverlayHost', () => {
 
     const shown = { navigator: navigator!, notices: notices! };
     view.unmount();
-    await Promise.resolve();
+    // The page's promise ends when the navigator is disposed.
+    await vi.waitFor(() => expect(settled).toBeUndefined());
     expect(shown.navigator.disposed).toBe(true);
     expect(shown.notices.disposed).toBe(true);
-    expect(settled).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ParentAppController } from '../../app/parent_app_controller';
 import { SchoolSearchResult } from '../../domain/parent_models_school_search';
 import { ParentApiException } from '../../platform/parent_api_exception';
@@ -76,6 +76,10 @@ function fillDetails() {
   type('Class', 'Primary 4');
   type('Your relationship', 'Mother');
 }
+
+// The page's module loads on first use; loaded here once, that load is not
+// charged to the bounded wait of whichever check runs first.
+beforeAll(() => import('./add_child_screen'));
 
 describe('AddChildScreen', () => {
   it('searches only a trimmed code of two characters or more, once per request', async () => {

@@ -70,9 +70,12 @@ async function signedInApp() {
   await vi.waitFor(() => expect(realtime.connections).toHaveLength(1), loading);
   act(() => realtime.last.onSnapshot(snapshot({ trip_id: 'trip-1' })));
   await screen.findByTestId('live-trip-panel', {}, loading);
-  for (const name of Object.keys(renders.counts)) {
-    expect(renders.counts[name], `${name} was mounted`).toBeGreaterThan(0);
-  }
+  // The other lazy screens may still be loading when the live panel shows.
+  await vi.waitFor(() => {
+    for (const name of Object.keys(none)) {
+      expect(renders.counts[name], `${name} was mounted`).toBeGreaterThan(0);
+    }
+  }, loading);
   const before = { ...renders.counts };
   const since = () =>
     Object.fromEntries(

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../shared/testing/fake_clock';
 import { ada } from '../../platform/testing/journey_fixtures';
 import {
   ManualLifecycle,
@@ -36,8 +35,13 @@ async function shown(host: PagesHost, noticeId: string | null, journeyId: string
       lifecycle={lifecycle}
     />,
   );
-  await act(() => flushMicrotasks());
+  await loaded();
   return lifecycle;
+}
+
+/** The read the page started has ended, with the journey or the failure text. */
+function loaded() {
+  return waitFor(() => expect(screen.queryByLabelText('Loading journey')).toBeNull());
 }
 
 describe('ParentJourneyDetailRoute', () => {
@@ -81,8 +85,9 @@ describe('ParentJourneyDetailRoute', () => {
     expect(screen.getByText(failureText)).toBeInTheDocument();
     host.destinations.set('jny-ada-1', { child: ada, record: pendingAda });
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await act(() => flushMicrotasks());
-    expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent('Travelling to school');
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent('Travelling to school'),
+    );
     expect(screen.queryByText(/^School arrival: /)).toBeNull();
   });
 
@@ -93,9 +98,10 @@ describe('ParentJourneyDetailRoute', () => {
     act(() => lifecycle.set(false));
     expect(screen.getByText(unavailableText)).toBeInTheDocument();
     await act(async () => lifecycle.set(true));
-    await act(() => flushMicrotasks());
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Ada Okafor'),
+    );
     expect(host.reads.length).toBeGreaterThan(readsBefore);
-    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Ada Okafor');
 
     host.routeIdentity = 'route-b';
     act(() => host.changed());

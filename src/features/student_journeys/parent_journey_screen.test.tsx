@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../shared/testing/fake_clock';
+import { drainMicrotasks } from '../../shared/testing/fake_clock';
 import { ada } from '../../platform/testing/journey_fixtures';
 import {
   ben,
@@ -26,8 +26,16 @@ async function shown(setup = journeyScreenSetup()) {
       lifecycle={setup.lifecycle}
     />,
   );
-  await act(() => flushMicrotasks());
+  await refreshed(setup);
   return { ...setup, view };
+}
+
+/** The refresh a shown screen starts has run: the children were asked for and nothing is busy. */
+function refreshed(setup: ReturnType<typeof journeyScreenSetup>) {
+  return waitFor(() => {
+    expect(setup.api.calls).toContain('children');
+    expect(setup.controller.busy).toBe(false);
+  });
 }
 
 // The file's first render and role query compile the screen's code and styles; done here once,
@@ -65,9 +73,10 @@ describe('ParentJourneyScreen', () => {
     expect(api.calls).toHaveLength(3);
 
     await act(async () => lifecycle.set(true));
-    await act(() => flushMicrotasks());
-    expect(api.calls).toHaveLength(6);
-    expect(screen.queryByText(stale)).toBeNull();
+    await waitFor(() => {
+      expect(api.calls).toHaveLength(6);
+      expect(screen.queryByText(stale)).toBeNull();
+    });
     view.unmount();
     expect(lifecycle.listeners).toBe(0);
   });
@@ -83,13 +92,14 @@ describe('ParentJourneyScreen', () => {
       depart.click();
       depart.click();
     });
-    await act(() => flushMicrotasks());
+    await waitFor(() => expect(api.calls).toContain('depart student-ada'));
     expect(api.calls.filter((call) => call.startsWith('depart'))).toEqual(['depart student-ada']);
     expect(depart.disabled).toBe(true);
     await act(async () => release());
-    await act(() => flushMicrotasks());
-    expect(screen.getByTestId('journey-headline')).toHaveTextContent(
-      'Departure reported • awaiting school confirmation',
+    await waitFor(() =>
+      expect(screen.getByTestId('journey-headline')).toHaveTextContent(
+        'Departure reported • awaiting school confirmation',
+      ),
     );
     expect(screen.queryByRole('button', { name: 'Report departure to school' })).toBeNull();
     expect(clock.pendingDelays).toEqual([15_000 - (clock.monotonic() % 15_000)]);
@@ -109,22 +119,20 @@ describe('ParentJourneyScreen', () => {
 
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Child and school' }));
     fireEvent.click(within(screen.getByRole('listbox')).getByText('Ben Okafor'));
-    await act(() => flushMicrotasks());
+    await waitFor(() => expect(screen.getByText('School transport assigned')).toBeInTheDocument());
     expect(setup.controller.selected).toBe(ben);
-    expect(screen.getByText('School transport assigned')).toBeInTheDocument();
     expect(screen.getByText(/^An assignment does not prove boarding\./)).toBeInTheDocument();
 
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Child and school' }));
     fireEvent.click(within(screen.getByRole('listbox')).getByText('Ada Okafor'));
-    await act(() => flushMicrotasks());
+    await waitFor(() => expect(button('Need to cancel this report?')).toBeInTheDocument());
     expect(screen.queryByLabelText('Reason for cancelling your report')).toBeNull();
     fireEvent.click(button('Need to cancel this report?'));
     const reopened = screen.getByLabelText('Reason for cancelling your report');
     expect(reopened).toHaveValue('');
     fireEvent.change(reopened, { target: { value: ' Going by car ' } });
     fireEvent.click(button('Cancel my pending report'));
-    await act(() => flushMicrotasks());
-    expect(api.calls).toContain('cancel student-ada Going by car');
+    await waitFor(() => expect(api.calls).toContain('cancel student-ada Going by car'));
   });
 
   it('shows the rail and the recorded facts of a journey on its way home', async () => {
@@ -173,7 +181,7 @@ describe('ParentJourneyRoute', () => {
     const host = new PagesHost();
     host.controller = first.controller;
     routeShown(host, first);
-    await act(() => flushMicrotasks());
+    await refreshed(first);
     fireEvent.click(button('Need to cancel this report?'));
     expect(screen.getByLabelText('Reason for cancelling your report')).toBeInTheDocument();
 
@@ -181,8 +189,7 @@ describe('ParentJourneyRoute', () => {
     second.api.records.set(ada.studentId, pendingAda);
     host.controller = second.controller;
     act(() => host.changed());
-    await act(() => flushMicrotasks());
-    expect(second.api.calls).toContain('children');
+    await refreshed(second);
     expect(screen.queryByLabelText('Reason for cancelling your report')).toBeNull();
 
     host.routeIdentity = 'route-b';
@@ -200,9 +207,10 @@ describe('ParentJourneyRoute with a blocked journal', () => {
     const host = new PagesHost();
     host.controller = setup.controller;
     routeShown(host, setup);
-    await act(() => flushMicrotasks());
     expect(
-      screen.getByText('A quarantined request needs receipt reconciliation before another action.'),
+      await screen.findByText(
+        'A quarantined request needs receipt reconciliation before another action.',
+      ),
     ).toBeInTheDocument();
     fireEvent.click(button('Check saved request receipt'));
     expect(host.reads).toEqual(['reconcile']);
@@ -219,7 +227,8 @@ describe('ParentJourneyRoute with a blocked journal', () => {
     expect(button('Check saved request receipt').disabled).toBe(false);
     // Retrying does nothing while blocked.
     fireEvent.click(button('Refresh journey and access'));
-    await act(() => flushMicrotasks());
+    // Nothing may be sent: let every step the click started run first.
+    await act(() => drainMicrotasks());
     expect(setup.api.calls).toEqual([]);
   });
 });

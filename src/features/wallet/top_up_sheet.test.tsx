@@ -1,6 +1,6 @@
-import { screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ParentApiException } from '../../platform/parent_api_exception';
 import { ParentBillingPayment } from '../../platform/parent_billing_records';
 import { FakeWalletPort, openedSheet, renderWallet } from '../testing/wallet_fixtures';
@@ -14,6 +14,13 @@ async function openTopUp(configure?: (port: FakeWalletPort) => void) {
 }
 
 const continueButton = () => screen.getByRole('button', { name: /Continue to payment|Starting/ });
+
+// The file's first render compiles the page's and the sheet's code and styles; done here once,
+// that cost is not charged to whichever check happens to run first.
+beforeAll(async () => {
+  await openTopUp();
+  cleanup();
+});
 
 describe('TopUpSheet', () => {
   it('lists fixed packages first, preselects the first custom one at its minimum and the first provider', async () => {

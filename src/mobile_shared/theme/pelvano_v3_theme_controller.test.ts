@@ -1,5 +1,5 @@
 import { MemoryPreferences } from '../../device/testing/fake_preferences';
-import { flushMicrotasks } from '../../shared/testing/fake_clock';
+import { drainMicrotasks } from '../../shared/testing/fake_clock';
 import {
   PelvanoV3ThemeController,
   pelvanoV3ThemePreferenceKey as key,
@@ -38,10 +38,11 @@ describe('PelvanoV3ThemeController', () => {
     const { store, controller } = setUp({ [key]: 'light' });
     const release = store.hold('get');
     const restoring = controller.restore();
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(store.log).toEqual([`get ${key}`]));
     const saving = controller.setMode('dark');
     expect(controller.mode).toBe('dark');
-    await flushMicrotasks();
+    // Nothing may be written yet: let every step the call started run first.
+    await drainMicrotasks();
     expect(store.log).toEqual([`get ${key}`]);
 
     release();
@@ -57,7 +58,9 @@ describe('PelvanoV3ThemeController', () => {
     const release = store.hold('set');
     const first = controller.setMode('dark');
     const second = controller.setMode('light');
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(store.log).toContain(`set ${key}=dark`));
+    // The second write must not start yet: let every step run first.
+    await drainMicrotasks();
     expect(store.log).toEqual([`set ${key}=dark`]);
     release();
     await Promise.all([first, second]);

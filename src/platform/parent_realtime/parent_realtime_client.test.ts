@@ -1,4 +1,4 @@
-import { ManualClock, flushMicrotasks } from '../../shared/testing/fake_clock';
+import { ManualClock, drainMicrotasks } from '../../shared/testing/fake_clock';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { ParentApiException } from '../parent_api_exception';
 import { MemoryParentSessionStore, type ParentSessionStore } from '../parent_session_store';
@@ -31,7 +31,7 @@ class HeldSnapshotApi implements ParentRealtimeApi {
     if (!held) throw new Error('No snapshot fetch is waiting.');
     if (result instanceof Error) held.reject(result);
     else held.resolve(result);
-    await flushMicrotasks();
+    await drainMicrotasks();
   }
 }
 
@@ -58,7 +58,7 @@ function setup(options: { tripIds?: string[]; store?: ParentSessionStore } = {})
   });
   const emit = async (event: string, data?: unknown) => {
     transports.latest.emit(event, data);
-    await flushMicrotasks();
+    await drainMicrotasks();
   };
   /** Connects and lets the server accept, answering the first recovery with `fetched`. */
   const connected = async (...fetched: Array<PelvanoMapSnapshot | Error>) => {
@@ -220,7 +220,7 @@ describe('ParentRealtimeClient event table', () => {
     for (const event of ['connect', 'notification.created', 'pelvano.event']) {
       transport.emit(event, positionEnvelope(11));
     }
-    await flushMicrotasks();
+    await drainMicrotasks();
     expect(seen).toEqual(['disconnected']);
     expect(api.requested).toEqual(['trip-1']);
     expect(transports.made).toHaveLength(1);
@@ -426,7 +426,7 @@ describe('ParentRealtimeClient recovery', () => {
       },
     });
     transports.latest.emit('connect');
-    await flushMicrotasks();
+    await drainMicrotasks();
     await api.answer(snapshot());
     expect(states).toEqual(['connecting', 'connected', 'recovering', 'connected', 'degraded']);
   });
@@ -468,7 +468,7 @@ describe('ParentRealtimeClient generations', () => {
     expect(second!.closed).toBe(false);
     first!.emit('connect');
     second!.emit('connect');
-    await flushMicrotasks();
+    await drainMicrotasks();
     await api.answer(snapshot());
     expect(seen).toEqual([
       'a:connecting',
@@ -489,10 +489,10 @@ describe('ParentRealtimeClient generations', () => {
     const { client, transports, seen, connection, api } = setup();
     await client.connect(connection('a:'));
     transports.latest.emit('connect');
-    await flushMicrotasks();
+    await drainMicrotasks();
     await client.connect(connection('b:'));
     transports.latest.emit('connect');
-    await flushMicrotasks();
+    await drainMicrotasks();
     await api.answer(stale);
     await api.answer(snapshot());
     expect(seen).toEqual([
@@ -515,7 +515,7 @@ describe('ParentRealtimeClient generations', () => {
     const store = { read: () => new Promise<string>((resolve) => (release = resolve)) };
     const { client, transports, seen, connection } = setup({ store });
     const connecting = client.connect(connection());
-    await flushMicrotasks();
+    await drainMicrotasks();
     await client.disconnect();
     release('pat_late');
     await connecting;

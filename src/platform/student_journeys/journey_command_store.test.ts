@@ -1,7 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStorage } from '../../device/testing/fake_secure_storage';
 import { UndecryptableEntryError } from '../../device/secure_storage/secure_key_value_storage';
-import { flushMicrotasks } from '../../shared/testing/fake_clock';
 import { asyncFailureOf } from '../testing/journey_fixtures';
 import { JourneyCommand, type JourneyCommandFields } from './journey_command';
 import {
@@ -260,7 +259,7 @@ describe('SecureJourneyCommandStore', () => {
     const release = storage.hold('write');
     const saving = store.save(departure);
     const reading = store.read(journalId);
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(storage.log).toContain(`write ${slot}`));
     expect(storage.log).toEqual([`read ${slot}`, `write ${slot}`]);
     release();
     await saving;

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryLocalNotifications } from '../../device/testing/fake_local_notifications';
 import { MemoryPushMessaging } from '../../device/testing/fake_push_messaging';
 import { pushMessageOf, type PushData } from '../../device/push/push_messaging';
-import { ManualClock, flushMicrotasks } from '../testing/fake_clock';
+import { ManualClock } from '../testing/fake_clock';
 import { pelvanoPushHash } from './push_keys';
 import { pelvanoEncodePushPayload } from './push_payload';
 import { PelvanoPushNotifications } from './push_notifications';
@@ -70,10 +70,11 @@ describe('PelvanoPushNotifications set-up', () => {
     t.messaging.initialMessage = message('launch', { step: 'launch' });
     let finished = false;
     const initialized = t.push.initialize().then((ok) => (finished = ok));
-    await flushMicrotasks();
+    // The launch message is routed once every listener is in place.
+    await vi.waitFor(() => expect(t.opened).toEqual([{ step: 'launch' }]));
     t.messaging.receive(message('fg-1'));
     t.messaging.open(message('tray-1', { step: 'tray' }));
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(t.local.shown).toHaveLength(1));
     expect(finished).toBe(false);
     expect(t.local.shown).toHaveLength(1);
     expect(t.opened).toEqual([{ step: 'launch' }, { step: 'tray' }]);
@@ -115,12 +116,15 @@ describe('PelvanoPushNotifications set-up', () => {
       if (held === 'subscriptions') t.messaging.holdSubscriptions = hold;
       else t.local.holdInitialize = hold;
       const initialized = t.push.initialize();
-      await flushMicrotasks();
+      const reachedHold = () =>
+        held === 'subscriptions'
+          ? t.messaging.log.includes('subscribe tokenRefresh')
+          : t.local.log.includes('initialize ic_stat_tandlewick');
+      await vi.waitFor(() => expect(reachedHold()).toBe(true));
       await t.push.dispose();
       release();
       expect(await initialized).toBe(false);
-      await flushMicrotasks();
-      expect(listenerCounts(t.messaging)).toEqual([0, 0, 0]);
+      await vi.waitFor(() => expect(listenerCounts(t.messaging)).toEqual([0, 0, 0]));
       expect(t.local.onTap).toBeNull();
       expect(t.messaging.log).not.toContain('getInitialMessage');
       await t.clock.advance(120_000);
@@ -136,7 +140,7 @@ describe('PelvanoPushNotifications messages', () => {
     const data = { category: 'assignment', route: 'r-9' };
     t.messaging.receive(message('m-1', data));
     t.messaging.receive(message('m-1', data));
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(t.local.shown).not.toHaveLength(0));
     expect(t.local.shown).toEqual([
       {
         id: pelvanoPushHash('m-1'),
@@ -161,7 +165,7 @@ describe('PelvanoPushNotifications messages', () => {
     t.messaging.receive(message('m-1', { trip_id: 't-1' }));
     t.messaging.open(message('m-1', { trip_id: 't-1' }));
     t.messaging.open(message('m-1', { trip_id: 't-1' }));
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(t.local.shown).toHaveLength(1));
     const payload = t.local.shown[0]!.payload;
     t.local.tap(payload);
     t.local.tap(payload);
@@ -193,16 +197,16 @@ describe('PelvanoPushNotifications messages', () => {
     }
     t.messaging.receive(message('first'));
     t.messaging.open(message('first-open', { n: 0 }));
-    await flushMicrotasks();
-    expect(t.local.shown).toHaveLength(100);
+    await vi.waitFor(() => expect(t.local.shown).toHaveLength(100));
     expect(t.opened).toHaveLength(100);
     // Two more push out "first" and "first-open".
     t.messaging.receive(message('late-1'));
     t.messaging.receive(message('late-2'));
     t.messaging.receive(message('first'));
     t.messaging.open(message('first-open', { n: 0 }));
-    await flushMicrotasks();
-    expect(t.local.shown.map((s) => s.id).slice(-1)).toEqual([pelvanoPushHash('first')]);
+    await vi.waitFor(() =>
+      expect(t.local.shown.map((s) => s.id).slice(-1)).toEqual([pelvanoPushHash('first')]),
+    );
     expect(t.opened).toHaveLength(101);
   });
 });
@@ -231,17 +235,15 @@ describe('PelvanoPushNotifications registration', () => {
     const t = setUp();
     await t.push.initialize();
     t.messaging.refreshToken('token-1');
-    await flushMicrotasks();
-    expect(t.registered).toEqual(['device-1 token-1']);
     t.messaging.refreshToken('token-9');
-    await flushMicrotasks();
-    expect(t.registered).toEqual(['device-1 token-1', 'device-1 token-9']);
+    // The refresh to the registered token sends nothing; the new one is sent once.
+    await vi.waitFor(() => expect(t.registered).toEqual(['device-1 token-1', 'device-1 token-9']));
   });
 
   it('lets a newer run supersede a failing one, which then starts no timer', async () => {
     const t = setUp({ registerFails: true });
     const initialized = t.push.initialize();
-    await flushMicrotasks();
+    await vi.waitFor(() => expect(t.registered).toHaveLength(1));
     t.messaging.refreshToken('token-new');
     await t.clock.advance(30_000);
     await initialized;

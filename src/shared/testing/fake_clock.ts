@@ -56,13 +56,13 @@ export class ManualClock implements Clock {
   }
 
   /**
-   * Moves both clocks forward, firing due timers in order and letting promise
-   * callbacks run between them.
+   * Moves both clocks forward, firing due timers in order and letting every
+   * promise step they start run before the next one.
    */
   async advance(ms: number): Promise<void> {
     const target = this._mono + ms;
     for (;;) {
-      await flushMicrotasks();
+      await drainMicrotasks();
       const due = this._timers
         .filter((t) => t.at <= target)
         .sort((a, b) => a.at - b.at || a.order - b.order)[0];
@@ -74,11 +74,18 @@ export class ManualClock implements Clock {
     }
     this._wall += target - this._mono;
     this._mono = target;
-    await flushMicrotasks();
+    await drainMicrotasks();
   }
 }
 
-/** Lets pending promise callbacks run (several rounds, for chained awaits). */
-export async function flushMicrotasks(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+/**
+ * Resolves once the microtask queue has drained: every promise step that
+ * waits only on other promises has run, however many steps that takes.
+ * Work waiting on I/O or on a real timer is not covered; wait for it.
+ */
+export function drainMicrotasks(): Promise<void> {
+  // A macrotask runs only after the microtask queue is empty.
+  return new Promise((resolve) =>
+    typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
+  );
 }
