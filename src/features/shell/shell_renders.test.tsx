@@ -1,7 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ParentAppStatus } from '../../app/parent_app_status';
-import { controllerState, makeController, overviewJson } from '../../app/parent_app_test_support';
+import { ParentAppStatus, ParentDataStatus } from '../../app/parent_app_status';
+import {
+  controllerState,
+  makeController,
+  overviewJson,
+  settle,
+} from '../../app/parent_app_test_support';
 import { ParentOverview } from '../../platform/parent_overview_records';
 import { TandlewickV3App } from '../../app/tandlewick_v3_app';
 import type { TandlewickV3AppState } from '../../app/tandlewick_v3_app_state';
@@ -76,6 +81,14 @@ async function signedInApp() {
       expect(renders.counts[name], `${name} was mounted`).toBeGreaterThan(0);
     }
   }, loading);
+  // The More tab starts its profile load a frame after it is built; the count
+  // starts once that load (and everything else the tabs started) has ended.
+  await vi.waitFor(() => {
+    expect(controller.profileStatus).not.toBe(ParentDataStatus.idle);
+    expect(controller.isLoadingProfile).toBe(false);
+    expect(controller.isLoadingFamily).toBe(false);
+  }, loading);
+  await settle(controller);
   const before = { ...renders.counts };
   const since = () =>
     Object.fromEntries(
