@@ -1,0 +1,22 @@
+import { expect, test } from './fixtures';
+import { signIn } from './support/sign_in';
+
+// West of UTC a date-only text read as UTC midnight would show the day before.
+test.use({ timezoneId: 'America/Los_Angeles', reducedMotion: 'reduce' });
+
+test('a child request shows the date of birth the backend sent, west of UTC', async ({
+  page,
+  standIn,
+}) => {
+  const kofi = standIn.ctx.data.enrollmentRequests.find((r) => r.id === 'request-pending-kofi')!;
+  expect(kofi.dateOfBirth).toBe('2021-06-30');
+  await signIn(page);
+  expect(await page.evaluate(() => new Date(2021, 5, 30).getTimezoneOffset())).toBe(420);
+  await page.getByRole('navigation').getByRole('button', { name: 'Family', exact: true }).click();
+  const family = page.getByTestId('parent-family-screen');
+  await family.getByRole('button', { name: /Kofi Okafor/ }).click();
+  const sheet = page
+    .locator('.MuiDrawer-paper')
+    .filter({ has: page.getByRole('heading', { name: 'School request', exact: true }) });
+  await expect(sheet.getByLabel('Date of birth (optional)')).toHaveValue('2021-06-30');
+});
