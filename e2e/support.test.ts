@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demoParentId } from '../server/demo_data';
 import type { RunningStandIn } from '../server/stand_in';
 import { expect, test } from './fixtures';
+import { signInWithPushToken } from './support/push_token';
 import { expectAccessibleInBothThemes } from './support/accessibility';
 import { expectOverlayAccessible } from './support/sheet_accessibility';
 import { signIn } from './support/sign_in';
@@ -181,20 +181,11 @@ test.describe('support tickets', () => {
     page,
     standIn,
   }) => {
-    const seeded = new Set(standIn.ctx.data.devices.map((device) => device.deviceId));
-    await signIn(page);
-    const registered = () =>
-      standIn.ctx.data.devices.find(
-        (device) =>
-          !seeded.has(device.deviceId) &&
-          device.userId === demoParentId &&
-          device.status === 'active',
-      );
-    await expect.poll(() => registered()?.token ?? null).not.toBeNull();
+    const token = await signInWithPushToken(page, standIn);
     const send = async (messageId: string, ticketId: string, title: string) => {
       const sent = await page.request.post(`${standIn.url}/__control/push/send`, {
         data: {
-          token: registered()!.token,
+          token,
           messageId,
           data: { destination: 'support_ticket', notification_id: ticketId, title },
         },

@@ -1,8 +1,7 @@
 import { loadActivityFixture } from '../server/demo_data_activity';
-import { demoParentId } from '../server/demo_data';
 import { expectAccessible } from './support/accessibility';
-import { signIn } from './support/sign_in';
 import { expect, test } from './fixtures';
+import { signInWithPushToken } from './support/push_token';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -12,18 +11,7 @@ test('an opened timeline push shows its event first and framed', async ({ page, 
   const nowMs = now.getHours() === 0 ? now.getTime() + 60 * 60_000 : now.getTime();
   loadActivityFixture(standIn.ctx.data, nowMs);
   await page.clock.install({ time: nowMs });
-  const seeded = new Set(standIn.ctx.data.devices.map((device) => device.deviceId));
-  await signIn(page);
-  // This page's own registration with the push relay.
-  const registered = () =>
-    standIn.ctx.data.devices.find(
-      (device) =>
-        !seeded.has(device.deviceId) &&
-        device.userId === demoParentId &&
-        device.status === 'active',
-    );
-  await expect.poll(() => registered()?.token ?? null).not.toBeNull();
-  const token = registered()!.token;
+  const token = await signInWithPushToken(page, standIn);
   const sent = await page.request.post(`${standIn.url}/__control/push/send`, {
     data: {
       token,

@@ -1,11 +1,10 @@
 import type { Page, Request } from '@playwright/test';
-import { demoParentId } from '../server/demo_data';
 import { keepLinkedChildren, setWalletLedger } from '../server/demo_data_wallet';
 import type { RunningStandIn } from '../server/stand_in';
 import { expectAccessible } from './support/accessibility';
-import { signIn } from './support/sign_in';
 import { requestLines, requestsTo } from './support/stand_in_requests';
 import { expect, test } from './fixtures';
+import { signInWithPushToken } from './support/push_token';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -16,19 +15,10 @@ const sheetRoot = '[data-route-name="top_up_sheet"]';
 
 /** Signs in and opens the wallet page the way an opened wallet push does. */
 async function openWallet(page: Page, standIn: RunningStandIn): Promise<void> {
-  const seeded = new Set(standIn.ctx.data.devices.map((device) => device.deviceId));
-  await signIn(page);
-  const registered = () =>
-    standIn.ctx.data.devices.find(
-      (device) =>
-        !seeded.has(device.deviceId) &&
-        device.userId === demoParentId &&
-        device.status === 'active',
-    );
-  await expect.poll(() => registered()?.token ?? null).not.toBeNull();
+  const token = await signInWithPushToken(page, standIn);
   const sent = await page.request.post(`${standIn.url}/__control/push/send`, {
     data: {
-      token: registered()!.token,
+      token,
       messageId: `m-wallet-${Date.now()}`,
       data: { destination: 'wallet', title: 'Wallet topped up' },
     },
