@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectAccessibleInBothThemes } from './support/accessibility';
 import { signIn } from './support/sign_in';
 import { requestsTo } from './support/stand_in_requests';
 
@@ -110,7 +110,9 @@ test.describe('add-child wizard', () => {
     await expect(wizard(page).getByText('Emergency Medical (optional)')).toBeVisible();
     await continueButton(page).click();
     await expect(wizard(page).getByTestId('add-child-review')).toContainText('Tolu Adeyemi');
-    await expectAccessible(page, 'add child review', { include: 'main' });
+    await expectAccessibleInBothThemes(page, 'add child review', {
+      include: '[data-route-name="add_child"]',
+    });
 
     // The connection fails in the browser: a socket the stand-in drops may be a reused
     // keep-alive one, and the browser then sends the request again on its own.

@@ -1,5 +1,6 @@
 import { loadActivityFixture } from '../server/demo_data_activity';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessibleInBothThemes } from './support/accessibility';
+import { requestsTo } from './support/stand_in_requests';
 import { expect, test } from './fixtures';
 import { signInWithPushToken } from './support/push_token';
 
@@ -20,6 +21,7 @@ test('an opened timeline push shows its event first and framed', async ({ page, 
     },
   });
   expect(await sent.json()).toEqual({ ok: true, delivered: true });
+  const readsBefore = requestsTo(standIn, 'GET', '/v1/notifications').length;
   await page.getByRole('button', { name: /Trip started/ }).click();
 
   const timeline = page.getByTestId('parent-timeline-screen');
@@ -30,7 +32,9 @@ test('an opened timeline push shows its event first and framed', async ({ page, 
     /Ada boarded the bus/,
   ]);
   await expect(timeline.locator('[aria-current="true"]')).toHaveText(/Morning trip started/);
-  await expectAccessible(page, 'timeline page with a highlight', {
-    include: '[data-testid="parent-timeline-screen"]',
+  await expectAccessibleInBothThemes(page, 'timeline page with a highlight', {
+    include: '[data-route-name="timeline"]',
   });
+  // The opened push brought a fresh read of the list the page's events come from.
+  expect(requestsTo(standIn, 'GET', '/v1/notifications').length).toBeGreaterThan(readsBefore);
 });
