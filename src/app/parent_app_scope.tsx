@@ -5,6 +5,7 @@ import {
   type Equality,
   type Listenable,
 } from '../shared/toolkit/use_notifier_selector';
+import { useViewShown } from '../shared/toolkit/view_shown';
 import type { ParentAppController } from './parent_app_controller';
 
 /**
@@ -59,6 +60,18 @@ export function useParentAppSelector<P extends Listenable, T>(
   equal?: Equality<T>,
 ): T {
   return useNotifierSelector(useParentAppPort<P>(), selector, equal);
+}
+
+/**
+ * `useParentAppSelector` for slices that change with every bus position: while
+ * the view is off screen (`ViewShown`) it keeps what it last showed instead of
+ * re-rendering, and catches up as soon as it is shown again.
+ */
+export function useShownParentAppSelector<P extends Listenable, T>(
+  selector: (port: P) => T,
+  equal?: Equality<T>,
+): T {
+  return useNotifierSelector(useParentAppPort<P>(), selector, equal, !useViewShown());
 }
 
 /**

@@ -11,6 +11,7 @@ import type { ParentChildOverview } from '../../platform/parent_overview_records
 import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_scheduler';
 import { prefersReducedMotion } from '../../shared/toolkit/reduced_motion';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
+import { ViewShown } from '../../shared/toolkit/view_shown';
 import { childInitials } from './home_texts';
 
 /** Height of the page area before the shown card has been measured. */
@@ -241,7 +242,8 @@ export function ChildrenPager({
                   paddingBottom: compact ? 5 : 10,
                 }}
               >
-                {cardBuilder(child)}
+                {/* Pages beside the shown one may slide into sight during a swipe. */}
+                <ViewShown shown={Math.abs(i - shownIndex) <= 1}>{cardBuilder(child)}</ViewShown>
               </div>
             </MeasureChildCard>
           </div>

@@ -5,6 +5,7 @@ import type { ParentAppController } from '../../app/parent_app_controller';
 import {
   useParentAppPort,
   useParentAppSelector,
+  useShownParentAppSelector,
   type ParentAppPort,
 } from '../../app/parent_app_scope';
 import { ParentDataStatus } from '../../app/parent_app_status';
@@ -83,7 +84,8 @@ function HomeTripCard(
 ) {
   const trip = props.child.activeTrip;
   const childId = props.child.id;
-  const data = useParentAppSelector(
+  // Off screen (another tab, a page out of sight) the card stops following positions.
+  const data = useShownParentAppSelector(
     (c: HomePort) => ({
       snapshot: trip ? c.snapshotFor(trip.id) : null,
       snapshotStatus: trip ? c.snapshotStatusFor(trip.id) : ParentDataStatus.idle,

@@ -6,7 +6,11 @@ import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { systemClock, type Clock } from '../../shared/toolkit/clock';
 import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
-import { useParentAppPort, useParentAppSelector } from '../../app/parent_app_scope';
+import {
+  useParentAppPort,
+  useParentAppSelector,
+  useShownParentAppSelector,
+} from '../../app/parent_app_scope';
 import { PelvanoV3EmptyState } from '../../mobile_shared/components/pelvano_v3_empty_state';
 import { PelvanoV3PageHeader } from '../../mobile_shared/components/pelvano_v3_page_header';
 import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
@@ -254,7 +258,8 @@ function LiveTrip({
   clock: Clock;
 }) {
   const tripId = trip.id;
-  const slice = useParentAppSelector(
+  // Behind another tab the trip stops following positions until it is shown again.
+  const slice = useShownParentAppSelector(
     (c: LivePort) => ({
       snapshot: c.snapshotFor(tripId),
       // A trip the channel no longer watches is not shown as live.

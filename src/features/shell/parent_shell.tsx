@@ -44,6 +44,7 @@ import { useHasRoom } from './use_available_size';
 import { useFocusFirstHeading } from '../../ui/focus_first_heading';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
+import { ViewShown } from '../../shared/toolkit/view_shown';
 
 export interface ParentShellProps {
   themeController: PelvanoV3ThemeController;
@@ -311,7 +312,7 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
                   inert={index !== tabIndex}
                   style={{ display: index === tabIndex ? 'block' : 'none', height: '100%' }}
                 >
-                  {tab}
+                  <ViewShown shown={index === tabIndex}>{tab}</ViewShown>
                 </Box>
               ))}
             </ParentTabTransition>

@@ -1,8 +1,13 @@
 import { ManualClock, drainMicrotasks } from '../../shared/testing/fake_clock';
+import { FakeFrames } from '../../shared/testing/fake_frames';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { ParentApiException } from '../parent_api_exception';
 import { MemoryParentSessionStore, type ParentSessionStore } from '../parent_session_store';
-import { ParentRealtimeClient, type ParentRealtimeApi } from './parent_realtime_client';
+import {
+  ParentRealtimeClient,
+  positionHandOffFallbackMs,
+  type ParentRealtimeApi,
+} from './parent_realtime_client';
 import { ScriptedRealtimeTransports } from '../testing/fake_realtime_transport';
 import { positionEnvelope, snapshot, tripEnvelope } from '../testing/realtime_fixtures';
 
@@ -40,10 +45,16 @@ function setup(options: { tripIds?: string[]; store?: ParentSessionStore } = {})
   const api = new HeldSnapshotApi();
   const clock = new ManualClock(Date.UTC(2026, 0, 15, 9, 0, 3));
   const lines: string[] = [];
+  const frames = new FakeFrames();
   const client = new ParentRealtimeClient(
     api,
     options.store ?? new MemoryParentSessionStore('pat_secret-token'),
-    { transportFactory: transports.factory, clock, debugPrint: (line) => lines.push(line) },
+    {
+      transportFactory: transports.factory,
+      clock,
+      frames,
+      debugPrint: (line) => lines.push(line),
+    },
   );
   /** Every callback of every connection, in call order. */
   const seen: string[] = [];
@@ -56,9 +67,11 @@ function setup(options: { tripIds?: string[]; store?: ParentSessionStore } = {})
     parentId: 'parent-amara',
     tripIds,
   });
+  /** One event in a display frame of its own. */
   const emit = async (event: string, data?: unknown) => {
     transports.latest.emit(event, data);
     await drainMicrotasks();
+    frames.tick(clock.now());
   };
   /** Connects and lets the server accept, answering the first recovery with `fetched`. */
   const connected = async (...fetched: Array<PelvanoMapSnapshot | Error>) => {
@@ -67,7 +80,7 @@ function setup(options: { tripIds?: string[]; store?: ParentSessionStore } = {})
     for (const one of fetched) await api.answer(one);
     seen.length = 0;
   };
-  return { client, api, transports, seen, lines, connection, emit, connected };
+  return { client, api, transports, clock, frames, seen, lines, connection, emit, connected };
 }
 
 const trip2 = (overrides: Record<string, unknown> = {}) =>
@@ -429,6 +442,64 @@ describe('ParentRealtimeClient recovery', () => {
     await drainMicrotasks();
     await api.answer(snapshot());
     expect(states).toEqual(['connecting', 'connected', 'recovering', 'connected', 'degraded']);
+  });
+});
+
+describe('ParentRealtimeClient positions within one frame', () => {
+  /** Positions 11 to 13 of trip 1 arrive before the next display frame. */
+  const burst = async (setUp: ReturnType<typeof setup>) => {
+    for (const sequence of [11, 12, 13]) {
+      setUp.transports.latest.emit('pelvano.event', positionEnvelope(sequence));
+    }
+    await drainMicrotasks();
+  };
+
+  it('are merged in order and handed on once, at the frame', async () => {
+    const setUp = setup();
+    await setUp.connected(snapshot());
+    await burst(setUp);
+    expect(setUp.seen).toEqual([]);
+    setUp.frames.tick(setUp.clock.now());
+    expect(setUp.seen).toEqual(['snapshot trip-1 3:13']);
+    expect(setUp.clock.pendingTimers).toBe(0);
+    // The next position in a frame of its own follows the merged one.
+    await setUp.emit('pelvano.event', positionEnvelope(14));
+    expect(setUp.seen).toEqual(['snapshot trip-1 3:13', 'snapshot trip-1 3:14']);
+  });
+
+  it('reach the screens without frames too, a moment later', async () => {
+    const setUp = setup();
+    await setUp.connected(snapshot());
+    await burst(setUp);
+    setUp.frames.cancelAll();
+    await setUp.clock.advance(positionHandOffFallbackMs - 1);
+    expect(setUp.seen).toEqual([]);
+    await setUp.clock.advance(1);
+    expect(setUp.seen).toEqual(['snapshot trip-1 3:13']);
+  });
+
+  it.each<[string, (setUp: ReturnType<typeof setup>) => Promise<void>, string[]]>([
+    [
+      'a completed trip: handed on before it ends',
+      (u) => u.emit('pelvano.event', tripEnvelope('trip.completed', 'trip-1')),
+      ['snapshot trip-1 3:13', 'revoked trip-1'],
+    ],
+    [
+      'a revoked trip: handed on before it ends',
+      (u) => u.emit('trip.visibility.revoked', { trip_id: 'trip-1' }),
+      ['snapshot trip-1 3:13', 'revoked trip-1'],
+    ],
+    ['a disconnect: dropped', (u) => u.client.disconnect(), ['disconnected']],
+  ])('waiting for the frame, then %s', async (_name, end, seen) => {
+    const setUp = setup();
+    await setUp.connected(snapshot());
+    await burst(setUp);
+    await end(setUp);
+    setUp.frames.tick(setUp.clock.now());
+    await setUp.clock.advance(positionHandOffFallbackMs);
+    expect(setUp.seen).toEqual(seen);
+    expect(setUp.frames.pending).toBe(0);
+    expect(setUp.clock.pendingTimers).toBe(0);
   });
 });
 

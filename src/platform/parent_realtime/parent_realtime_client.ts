@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../shared/contracts/json_map';
-import { systemClock, type Clock } from '../../shared/toolkit/clock';
+import { systemClock, type Clock, type TimerHandle } from '../../shared/toolkit/clock';
 import { debugPrintThrottled } from '../../shared/toolkit/debug_print';
+import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_scheduler';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { PelvanoRealtimeEnvelope } from '../../shared/tracking/pelvano_realtime_envelope';
 import { ParentApiException } from '../parent_api_exception';
@@ -35,8 +36,16 @@ export interface ParentRealtimeClientOptions {
   /** Makes a fresh transport for every connection. */
   transportFactory?: () => ParentRealtimeTransport;
   clock?: Clock;
+  /** The display's frames; merged positions are handed on once per frame. */
+  frames?: FrameScheduler | null;
   debugPrint?: (line: string) => void;
 }
+
+/**
+ * A page that is not drawn gets no frames; its merged positions are handed on
+ * after this long instead.
+ */
+export const positionHandOffFallbackMs = 100;
 
 /**
  * The signed-in parent's one realtime connection. Turns the server's traffic
@@ -63,6 +72,11 @@ export class ParentRealtimeClient {
   private _onSnapshot: ((snapshot: PelvanoMapSnapshot) => void) | null = null;
   private _onState: ((state: ParentRealtimeState) => void) | null = null;
   private _onNotification: (() => void) | null = null;
+  private readonly _frames: FrameScheduler | null;
+  /** Trips with a merged position not yet handed on. */
+  private readonly _unsent = new Set<string>();
+  private _frame: number | null = null;
+  private _fallback: TimerHandle | null = null;
 
   constructor(
     private readonly _api: ParentRealtimeApi,
@@ -73,6 +87,12 @@ export class ParentRealtimeClient {
     this._transportFactory =
       options.transportFactory ?? (() => new SocketIoParentRealtimeTransport(this._clock));
     this._debugPrint = options.debugPrint ?? debugPrintThrottled;
+    this._frames =
+      options.frames !== undefined
+        ? options.frames
+        : typeof requestAnimationFrame === 'function'
+          ? browserFrames
+          : null;
   }
 
   /** Resolves once the connection attempt has started (or was given up), not when accepted. */
@@ -134,6 +154,7 @@ export class ParentRealtimeClient {
     this._transport = null;
     this._tripIds = Object.freeze([]);
     this._snapshots.clear();
+    this._dropUnsent();
     this._onSnapshot = null;
     this._onNotification = null;
     this._onTripRevoked = null;
@@ -202,11 +223,12 @@ export class ParentRealtimeClient {
           merge.snapshot.positionSequence === stored.positionSequence + 1
         ) {
           this._snapshots.set(tripId, merge.snapshot);
-          this._onSnapshot?.(merge.snapshot);
+          this._handOnInFrame(transport, tripId);
           // A fetch already under way for this trip is older than this position.
           if (this._recovering) this._recoverInBackground(transport, tripId);
           // Positions flow again, so updates are no longer delayed.
           else if (this._lastState === ParentRealtimeState.degraded && this._connected) {
+            this._handOnUnsent(transport);
             this._report(ParentRealtimeState.connected);
           }
           return;
@@ -216,6 +238,40 @@ export class ParentRealtimeClient {
 
     if (tripId && !this._isWatched(tripId)) return;
     this._recoverInBackground(transport, tripId ?? null);
+  }
+
+  /**
+   * Several positions can arrive within one display frame; the screens need
+   * only the last one, so a merged snapshot is handed on once, at the next frame.
+   */
+  private _handOnInFrame(transport: ParentRealtimeTransport, tripId: string): void {
+    this._unsent.add(tripId);
+    if (this._fallback !== null) return;
+    const handOn = () => this._handOnUnsent(transport);
+    if (this._frames) this._frame = this._frames.request(handOn);
+    this._fallback = this._clock.setTimeout(handOn, positionHandOffFallbackMs);
+  }
+
+  private _handOnUnsent(transport: ParentRealtimeTransport): void {
+    const trips = [...this._unsent];
+    this._dropUnsent();
+    if (this._transport !== transport) return;
+    try {
+      for (const tripId of trips) {
+        const snapshot = this._snapshots.get(tripId);
+        if (snapshot) this._onSnapshot?.(snapshot);
+      }
+    } catch {
+      this._degradeIfCurrent(transport);
+    }
+  }
+
+  private _dropUnsent(): void {
+    this._unsent.clear();
+    if (this._frame !== null) this._frames?.cancel(this._frame);
+    this._frame = null;
+    this._clock.clearTimeout(this._fallback);
+    this._fallback = null;
   }
 
   private _recoverInBackground(transport: ParentRealtimeTransport, tripId: string | null): void {
@@ -274,6 +330,8 @@ export class ParentRealtimeClient {
         const stored = this._snapshots.get(next);
         if (stored && isOlder(snapshot, stored)) continue;
         this._snapshots.set(next, snapshot);
+        // The fetched snapshot is newer than any position still waiting for its frame.
+        this._unsent.delete(next);
         this._onSnapshot?.(snapshot);
       }
     } finally {
@@ -294,7 +352,10 @@ export class ParentRealtimeClient {
     if (!this._isWatched(tripId)) return;
     this._tripIds = Object.freeze(this._tripIds.filter((id) => id !== tripId));
     this._pendingRecovery.delete(tripId);
+    // The trip's last position still reaches the screens, before its end.
+    const unsent = this._unsent.delete(tripId) ? this._snapshots.get(tripId) : undefined;
     this._snapshots.delete(tripId);
+    if (unsent) this._onSnapshot?.(unsent);
     this._onTripRevoked?.(tripId);
   }
 

@@ -1,5 +1,6 @@
 import { MemorySecureStorage } from '../../device/testing/fake_secure_storage';
 import { ManualClock } from '../../shared/testing/fake_clock';
+import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_scheduler';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { ParentApiClient } from '../parent_api';
 import { ParentEnvironment } from '../parent_environment';
@@ -8,6 +9,12 @@ import {
   ParentRealtimeClient,
   type ParentRealtimeApi,
 } from '../parent_realtime/parent_realtime_client';
+
+/** Node has no display: a "frame" is the next turn of the event loop, on real time as I/O is. */
+const nodeFrames: FrameScheduler = {
+  request: (callback) => setTimeout(() => callback(performance.now()), 0) as unknown as number,
+  cancel: (id) => clearTimeout(id),
+};
 
 /**
  * A realtime client wired to a running stand-in for tests in Node and in the
@@ -44,6 +51,7 @@ export class RealtimeProbe {
     };
     this.client = new ParentRealtimeClient(counted, this._store, {
       clock: this.clock,
+      frames: typeof requestAnimationFrame === 'function' ? browserFrames : nodeFrames,
       debugPrint: (line) => this.debugLines.push(line),
     });
   }

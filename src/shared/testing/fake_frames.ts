@@ -15,6 +15,11 @@ export class FakeFrames implements FrameScheduler {
     this._callbacks.delete(id);
   }
 
+  /** The display stops drawing (a hidden page): waiting callbacks never run. */
+  cancelAll(): void {
+    this._callbacks.clear();
+  }
+
   get pending(): number {
     return this._callbacks.size;
   }

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Notifier } from './notifier';
 import { shallowEqual, useNotifierSelector } from './use_notifier_selector';
+import { useViewShown, ViewShown } from './view_shown';
 
 class Pair extends Notifier {
   left = 'a';
@@ -47,6 +48,51 @@ describe('useNotifierSelector', () => {
     expect(renders).toEqual(['ab']);
     act(() => pair.set('right', 'q'));
     expect(renders).toEqual(['ab', 'aq']);
+  });
+});
+
+function ShownLeftView({ pair, renders }: { pair: Pair; renders: string[] }) {
+  const left = useNotifierSelector(pair, (p) => p.left, Object.is, !useViewShown());
+  renders.push(left);
+  return <p>{left}</p>;
+}
+
+describe('useNotifierSelector while paused', () => {
+  const tree = (pair: Pair, renders: string[], tab: boolean, page: boolean) => (
+    <ViewShown shown={tab}>
+      <ViewShown shown={page}>
+        <ShownLeftView pair={pair} renders={renders} />
+      </ViewShown>
+    </ViewShown>
+  );
+
+  it('keeps its value off screen, stops listening, and catches up when shown again', () => {
+    const pair = new Pair();
+    const renders: string[] = [];
+    const { rerender } = render(tree(pair, renders, true, true));
+    rerender(tree(pair, renders, false, true));
+    renders.length = 0;
+    expect(pair.hasListeners).toBe(false);
+    act(() => pair.set('left', 'x'));
+    act(() => pair.set('left', 'y'));
+    expect(renders).toEqual([]);
+    expect(screen.getByText('a')).toBeInTheDocument();
+
+    // Shown by the tab but not by the page: still off screen.
+    rerender(tree(pair, renders, true, false));
+    expect(screen.getByText('a')).toBeInTheDocument();
+    rerender(tree(pair, renders, true, true));
+    expect(screen.getByText('y')).toBeInTheDocument();
+    expect(pair.hasListeners).toBe(true);
+    act(() => pair.set('left', 'z'));
+    expect(screen.getByText('z')).toBeInTheDocument();
+  });
+
+  it('reads the source on its first render even when it starts off screen', () => {
+    const pair = new Pair();
+    pair.left = 'first';
+    render(tree(pair, [], false, true));
+    expect(screen.getByText('first')).toBeInTheDocument();
   });
 });
 

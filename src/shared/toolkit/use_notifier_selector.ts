@@ -7,28 +7,38 @@ export interface Listenable {
 
 export type Equality<T> = (a: T, b: T) => boolean;
 
+const ignore = () => () => {};
+
 /**
  * Reads `selector(source)` and re-renders the calling view only when the
  * selected value changes by `equal` (identity unless told otherwise). The
  * selector may be a new function on every render; the latest one is used.
+ *
+ * While `paused`, the view keeps the value it last selected and does not
+ * follow the source; when it resumes it reads the source again at once.
  */
 export function useNotifierSelector<S extends Listenable, T>(
   source: S,
   selector: (source: S) => T,
   equal: Equality<T> = Object.is,
+  paused = false,
 ): T {
   const latest = useRef({ selector, equal });
   latest.current = { selector, equal };
   const cache = useRef<{ source: S; value: T } | null>(null);
 
-  const subscribe = useCallback((onChange: () => void) => source.addListener(onChange), [source]);
+  const subscribe = useCallback(
+    (onChange: () => void) => (paused ? ignore() : source.addListener(onChange)),
+    [source, paused],
+  );
   const snapshot = useCallback((): T => {
-    const next = latest.current.selector(source);
     const held = cache.current;
+    if (paused && held && held.source === source) return held.value;
+    const next = latest.current.selector(source);
     if (held && held.source === source && latest.current.equal(held.value, next)) return held.value;
     cache.current = { source, value: next };
     return next;
-  }, [source]);
+  }, [source, paused]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
