@@ -43,9 +43,12 @@ export function unreadBadge(count: number): string | null {
   return count >= 10 ? '9+' : String(count);
 }
 
+let graphemes: Intl.Segmenter | null = null;
+
 /** The first two words' first user-perceived characters, upper-cased. */
 export function childInitials(name: string): string {
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  // One segmenter for every call: making one costs far more than using it.
+  const segmenter = (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
   return name
     .trim()
     .split(/\s+/)
