@@ -8,9 +8,21 @@ import {
   type BenchRig,
 } from './bench_support';
 
+interface HeapReading {
+  positions: number;
+  bytes: number;
+}
+
+/** Self sizes of the JS heap snapshot's nodes, by what they are. */
+type HeapKinds = Record<'code' | 'objects' | 'strings' | 'other', number>;
+
 export interface MemoryFigures {
-  heapAfterFirst: { positions: number; bytes: number };
-  heapAfterAll: { positions: number; bytes: number };
+  heapAfterFirst: HeapReading;
+  heapAfterThousand: HeapReading;
+  heapAfterAll: HeapReading;
+  /** What the growth from the first to the last reading is made of. */
+  kindsAfterFirst: HeapKinds;
+  kindsAfterAll: HeapKinds;
   mainThreadMsPerPosition: number;
   seconds: number;
 }
@@ -86,6 +98,47 @@ async function settledHeap(
   return { positions: count, bytes: usedSize };
 }
 
+const kindOf: Record<string, keyof HeapKinds> = {
+  code: 'code',
+  string: 'strings',
+  'concatenated string': 'strings',
+  'sliced string': 'strings',
+  object: 'objects',
+  closure: 'objects',
+  array: 'objects',
+  'object shape': 'objects',
+  number: 'objects',
+  regexp: 'objects',
+  symbol: 'objects',
+  bigint: 'objects',
+};
+
+/** A heap snapshot (which collects garbage first), summed by kind; the renderer's own nodes left out. */
+async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeField = fields.indexOf('type');
+  const sizeField = fields.indexOf('self_size');
+  const kinds: HeapKinds = { code: 0, objects: 0, strings: 0, other: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[0][snapshot.nodes[i + typeField]!]!;
+    if (type === 'native' || type === 'synthetic') continue;
+    kinds[kindOf[type] ?? 'other'] += snapshot.nodes[i + sizeField]!;
+  }
+  return kinds;
+}
+
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
@@ -104,9 +157,10 @@ export async function openCountingLivePage(
 }
 
 export interface PositionStream {
-  heapAfterFirst: { positions: number; bytes: number };
-  heapAfterAll: { positions: number; bytes: number };
+  heapAfterFirst: HeapReading;
+  heapAfterAll: HeapReading;
   mainThreadMsPerPosition: number;
+  warmUpKinds?: HeapKinds;
 }
 
 /**
@@ -123,13 +177,16 @@ export async function streamPositions(
     intervalMs: number;
     until: (warm: number) => number;
     timeoutMs: number;
+    /** Runs once the heap after the warm-up has been read. */
+    afterWarmUp?: () => Promise<HeapKinds>;
   },
 ): Promise<PositionStream> {
   const base = rig.standIn.url;
   await control(base, 'loop', { on: true });
-  await control(base, 'step', { count: options.warmUp });
+  if (options.warmUp > 0) await control(base, 'step', { count: options.warmUp });
   await waitForPositions(page, options.warmUp, 30_000);
   const heapAfterFirst = await settledHeap(page, cdp);
+  const warmUpKinds = await options.afterWarmUp?.();
   const tasksBefore = await taskSeconds(cdp);
 
   await control(base, 'interval', { ms: options.intervalMs });
@@ -146,12 +203,14 @@ export async function streamPositions(
     heapAfterFirst,
     heapAfterAll,
     mainThreadMsPerPosition: ((tasksAfter - tasksBefore) * 1000) / merged,
+    warmUpKinds,
   };
 }
 
 /**
- * JS heap of the live screen after 100 and after 10,000 merged positions,
- * the bus simulator at 10 positions a second through the stand-in's control routes.
+ * JS heap of the live screen after 100, 1,000 and 10,000 merged positions,
+ * the bus simulator at 10 positions a second through the stand-in's control
+ * routes; heap snapshots after the first and the last tell what the growth is.
  */
 export async function measureMemory(
   rig: BenchRig,
@@ -160,21 +219,48 @@ export async function measureMemory(
 ): Promise<MemoryFigures> {
   const { page, cdp } = await openCountingLivePage(rig);
   const started = Date.now();
-  const stream = await streamPositions(rig, page, cdp, {
+  const timeoutMs = (count: number) => count * intervalMs * 2 + 60_000;
+  const toThousand = await streamPositions(rig, page, cdp, {
     warmUp: 100,
     intervalMs,
-    until: () => total,
-    timeoutMs: total * intervalMs * 2 + 60_000,
+    until: () => 1000,
+    timeoutMs: timeoutMs(1000),
+    afterWarmUp: () => heapKinds(cdp),
   });
+  const rest = await streamPositions(rig, page, cdp, {
+    warmUp: 0,
+    intervalMs,
+    until: () => total,
+    timeoutMs: timeoutMs(total),
+  });
+  const kindsAfterAll = await heapKinds(cdp);
   await page.context().close();
-  return { ...stream, seconds: (Date.now() - started) / 1000 };
+  const merged = rest.heapAfterAll.positions - toThousand.heapAfterFirst.positions;
+  return {
+    heapAfterFirst: toThousand.heapAfterFirst,
+    heapAfterThousand: toThousand.heapAfterAll,
+    heapAfterAll: rest.heapAfterAll,
+    kindsAfterFirst: toThousand.warmUpKinds!,
+    kindsAfterAll,
+    mainThreadMsPerPosition:
+      (toThousand.mainThreadMsPerPosition *
+        (toThousand.heapAfterAll.positions - toThousand.heapAfterFirst.positions) +
+        rest.mainThreadMsPerPosition *
+          (rest.heapAfterAll.positions - rest.heapAfterFirst.positions)) /
+      merged,
+    seconds: (Date.now() - started) / 1000,
+  };
 }
 
 export function describeMemory(figures: MemoryFigures): string[] {
   const mib = (bytes: number) => fixed(bytes / (1024 * 1024), 2);
-  const { heapAfterFirst: first, heapAfterAll: all } = figures;
+  const kib = (bytes: number) => `${bytes >= 0 ? '+' : ''}${fixed(bytes / 1024, 0)} KiB`;
+  const { heapAfterFirst: first, heapAfterThousand: thousand, heapAfterAll: all } = figures;
+  const growth = (kind: keyof HeapKinds) =>
+    `${kind} ${kib(figures.kindsAfterAll[kind] - figures.kindsAfterFirst[kind])}`;
   return [
-    `JS heap after a forced collection, ${first.positions} merged positions: ${mib(first.bytes)} MiB; after ${all.positions} at 10/s: ${mib(all.bytes)} MiB; growth ${mib(all.bytes - first.bytes)} MiB (${fixed(figures.seconds, 0)} s run)`,
+    `JS heap after a forced collection, ${first.positions} merged positions: ${mib(first.bytes)} MiB; after ${thousand.positions}: ${mib(thousand.bytes)} MiB; after ${all.positions} at 10/s: ${mib(all.bytes)} MiB; growth ${mib(all.bytes - first.bytes)} MiB, of it ${mib(all.bytes - thousand.bytes)} MiB after the first ${thousand.positions} (${fixed(figures.seconds, 0)} s run)`,
+    `  the growth in heap snapshots: ${(['code', 'objects', 'strings', 'other'] as const).map(growth).join(', ')}`,
     `main-thread time per position: ${fixed(figures.mainThreadMsPerPosition, 3)} ms`,
   ];
 }
