@@ -28,6 +28,7 @@ declare global {
   interface Window {
     benchFrames: FrameSample[];
     bareFrames: Array<[number, number]>;
+    bareWrites: Array<[number, number]>;
   }
 }
 
@@ -92,17 +93,30 @@ function appDelays(
   return { delays, leftOut };
 }
 
+/**
+ * For each emit (our clock), the first bare frame after the page wrote that
+ * position which shows it. A position the page never wrote, or overwrote
+ * before any frame showed it, is left out with the reason: pairing it with a
+ * later position's frame would count a whole spacing.
+ */
 function bareDelays(
   emits: ReadonlyArray<[number, number]>,
+  writes: ReadonlyArray<[number, number]>,
   frames: ReadonlyArray<[number, number]>,
   offsetMs: number,
 ): { delays: number[]; leftOut: string[] } {
   const delays: number[] = [];
   const leftOut: string[] = [];
   for (const [sequence, emittedAt] of emits) {
-    const shown = frames.find((frame) => frame[1] >= sequence);
-    if (shown) delays.push(shown[0] - offsetMs - emittedAt);
-    else leftOut.push(`${sequence}: never shown`);
+    const written = writes.find(([writtenSequence]) => writtenSequence === sequence);
+    const shown = written && frames.find((frame) => frame[0] >= written[1] && frame[1] >= sequence);
+    if (!written) leftOut.push(`${sequence}: never reached the page`);
+    else if (!shown) leftOut.push(`${sequence}: no frame after it was written`);
+    else if (shown[1] !== sequence) {
+      leftOut.push(`${sequence}: ${shown[1]} was written over it before a frame showed it`);
+    } else if (shown[0] - offsetMs < emittedAt) {
+      leftOut.push(`${sequence}: shown before its emit (the page clock offset is off)`);
+    } else delays.push(shown[0] - offsetMs - emittedAt);
   }
   return { delays, leftOut };
 }
@@ -147,18 +161,27 @@ export async function measurePositionLatency(
   const [appOffset, bareOffset] = [await pageClockOffsetMs(app), await pageClockOffsetMs(bare)];
 
   const emits: Array<[number, number]> = [];
+  const unsent: string[] = [];
   for (let i = 0; i < positions; i++) {
     const at = nowMs();
-    const [sent] = standIn.bus.step();
+    // A step at a stop also sends "stop.arrived"; only the position is timed.
+    const sent = standIn.bus
+      .step()
+      .find(
+        ({ tripId, envelope }) =>
+          tripId === demoInProgressTripId && envelope.event_name === 'bus.location.updated',
+      );
     const sequence = sent?.envelope.payload.position_sequence;
     if (typeof sequence === 'number') emits.push([sequence, at]);
+    else unsent.push(`step ${i + 1}: the bus sent no position`);
     await sleep(spacingMs);
   }
 
   const appFrames = await framesOf(app, () => window.benchFrames);
   const bareFrames = await framesOf(bare, () => window.bareFrames);
+  const bareWrites = await framesOf(bare, () => window.bareWrites);
   const appResult = appDelays(emits, appFrames, appOffset, spacingMs);
-  const bareResult = bareDelays(emits, bareFrames, bareOffset);
+  const bareResult = bareDelays(emits, bareWrites, bareFrames, bareOffset);
   standIn.bus.setLooping(false);
   await app.context().close();
   await bare.context().close();
@@ -172,7 +195,7 @@ export async function measurePositionLatency(
     spacingMs,
     app: summary(appResult.delays),
     bare: summary(bareResult.delays),
-    leftOut: { app: appResult.leftOut, bare: bareResult.leftOut },
+    leftOut: { app: [...unsent, ...appResult.leftOut], bare: [...unsent, ...bareResult.leftOut] },
   };
 }
 

@@ -1,9 +1,10 @@
-// `npm run bench [latency|bundle|startup|busy|memory|tabs ...]`: prints the figures of
+// `npm run bench [latency|bundle|startup|lighthouse|busy|memory|tabs ...]`: prints the figures of
 // the built app (run `npm run build` first; `npm run bench` does) beside their
 // references, the bare page and the minimal sign-in page, measured in the same run.
 import { buildMinimalSignIn, openRig } from './bench_support';
 import { describeMainThread, measureMainThread } from './main_thread';
 import { describeMemory, measureMemory } from './memory';
+import { describeLighthouse, measureLighthouse } from './lighthouse';
 import { describeLatency, measurePositionLatency } from './position_latency';
 import { describeStartBundle, measureStartBundle } from './start_bundle';
 import { describeStartup, measureStartup } from './startup';
@@ -13,6 +14,7 @@ const benches: Record<string, (rig: Awaited<ReturnType<typeof openRig>>) => Prom
   latency: async (rig) => describeLatency(await measurePositionLatency(rig)),
   bundle: async (rig) => describeStartBundle(await measureStartBundle(rig)),
   startup: async (rig) => describeStartup(await measureStartup(rig)),
+  lighthouse: async (rig) => describeLighthouse(await measureLighthouse(rig)),
   busy: async (rig) => describeMainThread(await measureMainThread(rig)),
   memory: async (rig) => describeMemory(await measureMemory(rig)),
   tabs: async (rig) => describeTabsPositionCost(await measureTabsPositionCost(rig)),
@@ -29,7 +31,9 @@ if (unknown.length > 0) {
 
 const chosen = asked.length > 0 ? asked : Object.keys(benches);
 // The start-up reference is built apart from the app, after the app's build.
-if (chosen.includes('bundle') || chosen.includes('startup')) await buildMinimalSignIn();
+if (['bundle', 'startup', 'lighthouse'].some((name) => chosen.includes(name))) {
+  await buildMinimalSignIn();
+}
 
 let failed = false;
 for (const name of chosen) {

@@ -24,11 +24,17 @@ socket.on('connect', () => {
     status.textContent = 'joined';
   });
 });
-socket.on('pelvano.event', (envelope: { payload?: Record<string, unknown> }) => {
-  const payload = envelope.payload ?? {};
-  output.textContent = `${String(payload.position_sequence)} ${String(payload.latitude)},${String(payload.longitude)}`;
-  window.bareWrites.push([
-    Number(payload.position_sequence),
-    performance.timeOrigin + performance.now(),
-  ]);
-});
+socket.on(
+  'pelvano.event',
+  (envelope: { event_name?: string; payload?: Record<string, unknown> }) => {
+    // Only positions, as the app's marker: a "stop.arrived" sent with one
+    // would overwrite it before a frame could show it.
+    if (envelope.event_name !== 'bus.location.updated') return;
+    const payload = envelope.payload ?? {};
+    output.textContent = `${String(payload.position_sequence)} ${String(payload.latitude)},${String(payload.longitude)}`;
+    window.bareWrites.push([
+      Number(payload.position_sequence),
+      performance.timeOrigin + performance.now(),
+    ]);
+  },
+);
