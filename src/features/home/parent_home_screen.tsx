@@ -4,7 +4,6 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import type { ParentAppController } from '../../app/parent_app_controller';
 import {
   useParentAppPort,
-  useParentAppSelector,
   useShownParentAppSelector,
   type ParentAppPort,
 } from '../../app/parent_app_scope';
@@ -99,7 +98,8 @@ function HomeTripCard(
 /** The Home tab: the family at a glance, one page per child. */
 export function ParentHomeScreen(props: ParentHomeScreenProps) {
   const port = useParentAppPort<HomePort>();
-  const page = useParentAppSelector(selectPage, samePage);
+  // Behind another tab Home keeps what it showed; a refresh re-renders it once it is shown.
+  const page = useShownParentAppSelector(selectPage, samePage);
   const navigator = useParentNavigator();
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const width = useContentWidth(content);

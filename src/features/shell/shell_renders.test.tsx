@@ -104,7 +104,7 @@ async function signedInApp(tab: 'Home' | 'Journeys') {
   }, loading);
   if (tab === 'Journeys') fireEvent.click(screen.getByRole('button', { name: /Journeys/ }));
   await settle(controller);
-  return { realtime, since: rendersSince() };
+  return { controller, realtime, since: rendersSince() };
 }
 
 /** The renders of each counted view from now on. */
@@ -144,6 +144,17 @@ describe('renders of one merged position, every tab mounted', { timeout: 30_000 
     const { realtime, since } = await signedInApp(tab);
     act(() => realtime.last.onSnapshot(snapshot({ trip_id: tripId, position_sequence: 11 })));
     expect(since()).toEqual(expected);
+  });
+
+  it('a new overview behind the Home tab re-renders Home only once Home is shown', async () => {
+    const { controller, since } = await signedInApp('Journeys');
+    act(() => {
+      controllerState(controller).overview = ParentOverview.fromJson(threeTrips);
+      controller._notify();
+    });
+    expect(since().home).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: /Home/ }));
+    expect(since().home).toBeGreaterThan(0);
   });
 
   it('a trip followed behind another tab catches up when its tab is shown', async () => {
