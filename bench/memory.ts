@@ -164,7 +164,7 @@ export interface PositionStream {
 }
 
 /**
- * Streams `warmUp` positions, then positions every `intervalMs` until the page
+ * Streams `warmUp` positions, then more, every `intervalMs`, until the page
  * counted `until(warm-up count)`, through the stand-in's control routes; the
  * heap is read after each part, the main-thread time over the second.
  */
@@ -183,8 +183,20 @@ export async function streamPositions(
 ): Promise<PositionStream> {
   const base = rig.standIn.url;
   await control(base, 'loop', { on: true });
-  if (options.warmUp > 0) await control(base, 'step', { count: options.warmUp });
-  await waitForPositions(page, options.warmUp, 30_000);
+  // The warm-up comes at the same cadence: a burst would reach the screens as
+  // one update per frame and leave their code cold for the measured part.
+  if (options.warmUp > 0) {
+    await control(base, 'interval', { ms: options.intervalMs });
+    try {
+      await waitForPositions(
+        page,
+        options.warmUp,
+        options.warmUp * options.intervalMs * 2 + 30_000,
+      );
+    } finally {
+      await control(base, 'interval', { ms: 0 });
+    }
+  }
   const heapAfterFirst = await settledHeap(page, cdp);
   const warmUpKinds = await options.afterWarmUp?.();
   const tasksBefore = await taskSeconds(cdp);
