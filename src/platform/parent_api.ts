@@ -7,7 +7,6 @@ import { requestFailures } from './parent_api_exception';
 import type * as family from './parent_api_family';
 import type * as guardians from './parent_api_guardians';
 import type * as media from './parent_api_media';
-import type * as medical from './parent_api_medical';
 import type * as overview from './parent_api_overview';
 import type * as profile from './parent_api_profile';
 import type * as support from './parent_api_support';
