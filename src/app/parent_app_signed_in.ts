@@ -1,3 +1,5 @@
+// A signed-in session calls the backend operations at once: they load with this code.
+import '../platform/parent_api_operations';
 import { SecureJourneyCommandStore } from '../platform/student_journeys/journey_command_store';
 import { ParentJourneyHost } from '../platform/student_journeys/parent_journey_host';
 import type { ParentApiClient } from '../platform/parent_api';
