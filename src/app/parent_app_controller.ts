@@ -6,6 +6,8 @@ import type { ParentNotificationEvent } from '../domain/parent_models_notificati
 import type { SchoolSearchResult } from '../domain/parent_models_school_search';
 import type { ParentJourneyHost } from '../platform/student_journeys/parent_journey_host';
 import type { ParentApiClient } from '../platform/parent_api';
+import type { ParentSessionChange } from '../platform/parent_api_session';
+import { requestFailures } from '../platform/parent_api_exception';
 import type {
   ParentBillingPayment,
   ParentBillingProduct,
@@ -20,23 +22,18 @@ import type { ParentRealtimeClient } from '../platform/parent_realtime/parent_re
 import type { ParentRealtimeState } from '../platform/parent_realtime/parent_realtime_state';
 import type { ParentSelfProfile } from '../platform/parent_self_profile';
 import type { JsonMap } from '../shared/contracts/json_map';
+import { LazyModule } from '../shared/toolkit/lazy_module';
 import { Notifier } from '../shared/toolkit/notifier';
 import type { PelvanoMapSnapshot } from '../shared/tracking/pelvano_map_snapshot';
-import {
-  ParentAccountOperations,
-  type SelfProfileInput,
-  type StartPaymentInput,
-} from './parent_app_controller_account';
+import type { SelfProfileInput, StartPaymentInput } from './parent_app_controller_account';
 import { ParentAppCore, type ParentAppSteps } from './parent_app_controller_core';
-import {
-  ParentFamilyOperations,
-  type ChildRequestInput,
-  type GuardianInput,
-  type LinkedChildInput,
+import type {
+  ChildRequestInput,
+  GuardianInput,
+  LinkedChildInput,
 } from './parent_app_controller_family';
-import { ParentLiveTrips } from './parent_app_controller_live';
-import { ParentAppRefresh } from './parent_app_controller_refresh';
 import { ParentSessionOperations } from './parent_app_controller_session';
+import type { ParentSignedInParts } from './parent_app_signed_in';
 import type {
   ParentAppControllerOptions,
   ParentAppState,
@@ -50,6 +47,17 @@ export type {
 } from './parent_app_controller_state';
 export { sessionTexts } from './parent_app_controller_session';
 
+/** The signed-in parts' code: loaded on the first restore or sign-in, not with the sign-in screen. */
+const signedInCode = new LazyModule(
+  () => import('./parent_app_signed_in'),
+  requestFailures.codeUnavailable,
+);
+
+/** Loads the signed-in code ahead, so controllers build their parts at once (tests). */
+export async function preloadParentAppSignedInCode(): Promise<void> {
+  await signedInCode.load();
+}
+
 /**
  * The single observable state hub of the signed-in parent or guardian: the
  * session (restore, sign-in, invitations, sign-out), all data the screens
@@ -59,18 +67,27 @@ export { sessionTexts } from './parent_app_controller_session';
  *
  * The work is done by part objects over one shared core; the controller
  * hands each call to its part and shows the state through getters. Parts
- * call one another through the controller's own steps.
+ * call one another through the controller's own steps. The parts of the
+ * signed-in session (with the realtime client and the journey host) are
+ * built when their code has loaded, which a restore, a sign-in and an
+ * invitation acceptance await before the status turns signed-in.
  */
 export class ParentAppController extends Notifier implements ParentAppSteps {
   private readonly _core: ParentAppCore;
   private readonly _state: ParentAppState;
-  private readonly _live: ParentLiveTrips;
-  private readonly _refresher: ParentAppRefresh;
-  private readonly _family: ParentFamilyOperations;
-  private readonly _account: ParentAccountOperations;
   private readonly _session: ParentSessionOperations;
-  private readonly _stopListeningToJourney: () => void;
+  private _parts: ParentSignedInParts | null = null;
+  private _stopListeningToJourney: () => void = () => {};
   private readonly _onSessionChanged = () => this._session.onSessionChanged();
+  // The client's hooks until the journey host is built: they load it, then ask it.
+  private readonly _beforeSessionChange = async (change: ParentSessionChange) => {
+    await this._loadSignedInParts();
+    await this._core.signedIn?.manualJourney.beforeSessionChange(change);
+  };
+  private readonly _beforeRefreshCommit = async (candidateToken: string) => {
+    await this._loadSignedInParts();
+    await this._core.signedIn?.manualJourney.beforeRefreshCommit(candidateToken);
+  };
 
   constructor(apiClient: ParentApiClient, options: ParentAppControllerOptions = {}) {
     super();
@@ -79,16 +96,39 @@ export class ParentAppController extends Notifier implements ParentAppSteps {
       notifyListeners: () => this.notifyListeners(),
     });
     this._state = this._core.state;
-    this._live = new ParentLiveTrips(this._core, this);
-    this._refresher = new ParentAppRefresh(this._core, this, this._live);
-    this._family = new ParentFamilyOperations(this._core, this);
-    this._account = new ParentAccountOperations(this._core, this);
     this._session = new ParentSessionOperations(this._core, this);
+    apiClient.beforeSessionChange = this._beforeSessionChange;
+    apiClient.beforeRefreshCommit = this._beforeRefreshCommit;
+    apiClient.onSessionChanged = this._onSessionChanged;
+    const loaded = signedInCode.loaded;
+    if (loaded) this._attachSignedInParts(loaded);
+  }
+
+  _loadSignedInParts(): Promise<void> {
+    if (this._parts) return Promise.resolve();
+    return signedInCode.load().then((code) => {
+      if (!this._parts && !this.disposed) this._attachSignedInParts(code);
+    });
+  }
+
+  private _attachSignedInParts(code: typeof import('./parent_app_signed_in')): void {
+    this._parts = code.buildSignedInParts(this._core, this);
     const journey = this._core.manualJourney;
     this._stopListeningToJourney = journey.addListener(() => this._notify());
-    apiClient.beforeSessionChange = journey.beforeSessionChange;
-    apiClient.beforeRefreshCommit = journey.beforeRefreshCommit;
-    apiClient.onSessionChanged = this._onSessionChanged;
+    // From now on the client calls the journey host's hooks itself.
+    const api = this._core.apiClient;
+    if (api.beforeSessionChange === this._beforeSessionChange) {
+      api.beforeSessionChange = journey.beforeSessionChange;
+    }
+    if (api.beforeRefreshCommit === this._beforeRefreshCommit) {
+      api.beforeRefreshCommit = journey.beforeRefreshCommit;
+    }
+  }
+
+  /** The signed-in parts; every screen that calls them is drawn after they loaded. */
+  private get _signedIn(): ParentSignedInParts {
+    if (!this._parts) throw new Error('The signed-in code of the app is not loaded yet.');
+    return this._parts;
   }
 
   // The state, read-only for everybody but the parts.
@@ -319,218 +359,218 @@ export class ParentAppController extends Notifier implements ParentAppSteps {
 
   // Live trips.
   snapshotFor(tripId: string): PelvanoMapSnapshot | null {
-    return this._live.snapshotFor(tripId);
+    return this._signedIn.live.snapshotFor(tripId);
   }
   snapshotStatusFor(tripId: string): ParentDataStatus {
-    return this._live.snapshotStatusFor(tripId);
+    return this._signedIn.live.snapshotStatusFor(tripId);
   }
   snapshotErrorFor(tripId: string): string | null {
-    return this._live.snapshotErrorFor(tripId);
+    return this._signedIn.live.snapshotErrorFor(tripId);
   }
   /** The channel's state for one trip: "disconnected" while a revocation keeps it unwatched. */
   realtimeStateFor(tripId: string): ParentRealtimeState {
-    return this._live.realtimeStateFor(tripId);
+    return this._signedIn.live.realtimeStateFor(tripId);
   }
   _canAccessTripNow(tripId: string): boolean {
-    return this._live.canAccessTripNow(tripId);
+    return this._signedIn.live.canAccessTripNow(tripId);
   }
   _nextSnapshotVersion(tripId: string): number {
-    return this._live.nextSnapshotVersion(tripId);
+    return this._signedIn.live.nextSnapshotVersion(tripId);
   }
   /** Loads one trip's snapshot; backend failures become its status and error. */
   loadTrip(tripId: string): Promise<PelvanoMapSnapshot | null> {
-    return this._live.loadTrip(tripId);
+    return this._signedIn.live.loadTrip(tripId);
   }
   /** Checks and loads the trip, then connects the realtime channel for the watched trips. */
   selectLiveTrip(tripId: string | null): Promise<void> {
-    return this._live.selectLiveTrip(tripId);
+    return this._signedIn.live.selectLiveTrip(tripId);
   }
   _connectRealtime(): Promise<void> {
-    return this._live.connectRealtime();
+    return this._signedIn.live.connectRealtime();
   }
   _reconcileSnapshotVisibility(): void {
-    this._live.reconcileSnapshotVisibility();
+    this._signedIn.live.reconcileSnapshotVisibility();
   }
   _loadActiveSnapshots(): Promise<void> {
-    return this._live.loadActiveSnapshots();
+    return this._signedIn.live.loadActiveSnapshots();
   }
   /** Starts the push registration of this sign-in; every failure is swallowed. */
   _initializePushBestEffort(): Promise<void> {
-    return this._live.initializePushBestEffort();
+    return this._signedIn.live.initializePushBestEffort();
   }
 
   // Refresh and notifications.
   /** The full refresh; a request while one runs makes exactly one more pass. */
   refresh(): Promise<void> {
-    return this._refresher.refresh();
+    return this._signedIn.refresher.refresh();
   }
   /** Reads the overview and stores it when no newer read or session overtook it. */
   _readOverview(allowRefresh: boolean): Promise<boolean> {
-    return this._refresher.readOverview(allowRefresh);
+    return this._signedIn.refresher.readOverview(allowRefresh);
   }
   _refreshCore(allowRefresh = false): Promise<void> {
-    return this._refresher.refreshCore(allowRefresh);
+    return this._signedIn.refresher.refreshCore(allowRefresh);
   }
   _refreshCoreDetails(): Promise<void> {
-    return this._refresher.refreshCoreDetails();
+    return this._signedIn.refresher.refreshCoreDetails();
   }
   _hasNewLifecycleNotifications(list: readonly ParentNotificationEvent[]): boolean {
-    return this._refresher.hasNewLifecycleNotifications(list);
+    return this._signedIn.refresher.hasNewLifecycleNotifications(list);
   }
   _refreshJourneyLifecycle(): Promise<void> {
-    return this._refresher.refreshJourneyLifecycle();
+    return this._signedIn.refresher.refreshJourneyLifecycle();
   }
   /** The coalescing loop around the notification page. */
   _refreshNotifications(): Promise<void> {
-    return this._refresher.refreshNotifications();
+    return this._signedIn.refresher.refreshNotifications();
   }
   _refreshNotificationPage(): Promise<void> {
-    return this._refresher.refreshNotificationPage();
+    return this._signedIn.refresher.refreshNotificationPage();
   }
   _refreshManualInbox(): Promise<void> {
-    return this._refresher.refreshManualInbox();
+    return this._signedIn.refresher.refreshManualInbox();
   }
 
   // Family.
   childPhotoFor(childId: string): Uint8Array | null {
-    return this._family.childPhotoFor(childId);
+    return this._signedIn.family.childPhotoFor(childId);
   }
   medicalFor(childId: string): ParentEmergencyMedicalProfile | null {
-    return this._family.medicalFor(childId);
+    return this._signedIn.family.medicalFor(childId);
   }
   medicalStatusFor(childId: string): ParentDataStatus {
-    return this._family.medicalStatusFor(childId);
+    return this._signedIn.family.medicalStatusFor(childId);
   }
   medicalErrorFor(childId: string): string | null {
-    return this._family.medicalErrorFor(childId);
+    return this._signedIn.family.medicalErrorFor(childId);
   }
   /** De-duplicated within one session generation; failures go to `error`. */
   loadFamily(): Promise<void> {
-    return this._family.loadFamily();
+    return this._signedIn.family.loadFamily();
   }
   loadChildPhoto(child: { id: string; profilePhotoMediaId?: string }): Promise<void> {
-    return this._family.loadChildPhoto(child);
+    return this._signedIn.family.loadChildPhoto(child);
   }
   loadMedical(childId: string): Promise<ParentEmergencyMedicalProfile | null> {
-    return this._family.loadMedical(childId);
+    return this._signedIn.family.loadMedical(childId);
   }
   createChildDraft(input: ChildRequestInput & { school: SchoolSearchResult }): Promise<void> {
-    return this._family.createChildDraft(input);
+    return this._signedIn.family.createChildDraft(input);
   }
   submitChildRequest(input: ChildRequestInput & { school: SchoolSearchResult }): Promise<void> {
-    return this._family.submitChildRequest(input);
+    return this._signedIn.family.submitChildRequest(input);
   }
   updateChildRequest(request: EnrollmentRequest, input: ChildRequestInput): Promise<void> {
-    return this._family.updateChildRequest(request, input);
+    return this._signedIn.family.updateChildRequest(request, input);
   }
   deleteChildDraft(request: EnrollmentRequest): Promise<void> {
-    return this._family.deleteChildDraft(request);
+    return this._signedIn.family.deleteChildDraft(request);
   }
   cancelChildRequest(request: EnrollmentRequest): Promise<void> {
-    return this._family.cancelChildRequest(request);
+    return this._signedIn.family.cancelChildRequest(request);
   }
   submitChildDraft(request: EnrollmentRequest): Promise<void> {
-    return this._family.submitChildDraft(request);
+    return this._signedIn.family.submitChildDraft(request);
   }
   searchSchools(query: string): Promise<SchoolSearchResult[]> {
-    return this._family.searchSchools(query);
+    return this._signedIn.family.searchSchools(query);
   }
   updateLinkedChild(input: LinkedChildInput): Promise<void> {
-    return this._family.updateLinkedChild(input);
+    return this._signedIn.family.updateLinkedChild(input);
   }
   /** Stores the profile the backend returns; no family reload. */
   updateMedical(
     childId: string,
     values: MedicalFormValues,
   ): Promise<ParentEmergencyMedicalProfile> {
-    return this._family.updateMedical(childId, values);
+    return this._signedIn.family.updateMedical(childId, values);
   }
   requestChildUnlink(childId: string): Promise<void> {
-    return this._family.requestChildUnlink(childId);
+    return this._signedIn.family.requestChildUnlink(childId);
   }
   uploadChildPhoto(childId: string, bytes: Uint8Array, contentType: string): Promise<void> {
-    return this._family.uploadChildPhoto(childId, bytes, contentType);
+    return this._signedIn.family.uploadChildPhoto(childId, bytes, contentType);
   }
   removeChildPhoto(childId: string): Promise<void> {
-    return this._family.removeChildPhoto(childId);
+    return this._signedIn.family.removeChildPhoto(childId);
   }
   inviteGuardian(input: GuardianInput): Promise<void> {
-    return this._family.inviteGuardian(input);
+    return this._signedIn.family.inviteGuardian(input);
   }
   updateGuardian(guardian: GuardianAccess, input: GuardianInput): Promise<void> {
-    return this._family.updateGuardian(guardian, input);
+    return this._signedIn.family.updateGuardian(guardian, input);
   }
   reinviteGuardian(guardian: GuardianAccess, input: GuardianInput): Promise<void> {
-    return this._family.reinviteGuardian(guardian, input);
+    return this._signedIn.family.reinviteGuardian(guardian, input);
   }
   removeGuardian(guardian: GuardianAccess): Promise<void> {
-    return this._family.removeGuardian(guardian);
+    return this._signedIn.family.removeGuardian(guardian);
   }
   cancelGuardianInvitation(guardian: GuardianAccess): Promise<void> {
-    return this._family.cancelGuardianInvitation(guardian);
+    return this._signedIn.family.cancelGuardianInvitation(guardian);
   }
   revokeGuardian(guardian: GuardianAccess): Promise<void> {
-    return this._family.revokeGuardian(guardian);
+    return this._signedIn.family.revokeGuardian(guardian);
   }
   resendGuardianInvitation(guardian: GuardianAccess): Promise<void> {
-    return this._family.resendGuardianInvitation(guardian);
+    return this._signedIn.family.resendGuardianInvitation(guardian);
   }
   /** The custody QR of the child's active trip; nothing is stored. */
   createMyCustodyQr(
     child: ParentChildOverview,
     purpose: string,
   ): Promise<ParentCustodyQrCredential> {
-    return this._family.createMyCustodyQr(child, purpose);
+    return this._signedIn.family.createMyCustodyQr(child, purpose);
   }
   /** A guardian, not a parent, is signed in. */
   get isGuardianContext(): boolean {
-    return this._family.isGuardianContext;
+    return this._signedIn.family.isGuardianContext;
   }
 
   // Wallet, profile, preferences and notification marks.
   get hasUnread(): boolean {
-    return this._account.hasUnread;
+    return this._signedIn.account.hasUnread;
   }
   get unreadCount(): number {
-    return this._account.unreadCount;
+    return this._signedIn.account.unreadCount;
   }
   /** Today's timeline events, in list order. */
   get timelineEvents(): ParentNotificationEvent[] {
-    return this._account.timelineEvents;
+    return this._signedIn.account.timelineEvents;
   }
   timelineForStudent(studentId: string): ParentNotificationEvent[] {
-    return this._account.timelineForStudent(studentId);
+    return this._signedIn.account.timelineForStudent(studentId);
   }
   loadWallet(): Promise<void> {
-    return this._account.loadWallet();
+    return this._signedIn.account.loadWallet();
   }
   startPayment(input: StartPaymentInput): Promise<ParentBillingPayment> {
-    return this._account.startPayment(input);
+    return this._signedIn.account.startPayment(input);
   }
   topUpQuote(quantity: number, productVersionId: string): Promise<JsonMap> {
-    return this._account.topUpQuote(quantity, productVersionId);
+    return this._signedIn.account.topUpQuote(quantity, productVersionId);
   }
   loadProfile(): Promise<void> {
-    return this._account.loadProfile();
+    return this._signedIn.account.loadProfile();
   }
   uploadSelfPhoto(bytes: Uint8Array, contentType: string): Promise<void> {
-    return this._account.uploadSelfPhoto(bytes, contentType);
+    return this._signedIn.account.uploadSelfPhoto(bytes, contentType);
   }
   removeSelfPhoto(): Promise<void> {
-    return this._account.removeSelfPhoto();
+    return this._signedIn.account.removeSelfPhoto();
   }
   updateSelfProfile(input: SelfProfileInput): Promise<void> {
-    return this._account.updateSelfProfile(input);
+    return this._signedIn.account.updateSelfProfile(input);
   }
   /** Shown at once and restored when the save fails; the failure goes to `error`. */
   updatePreferences(preferences: JsonMap): Promise<void> {
-    return this._account.updatePreferences(preferences);
+    return this._signedIn.account.updatePreferences(preferences);
   }
   markRead(event: ParentNotificationEvent): Promise<void> {
-    return this._account.markRead(event);
+    return this._signedIn.account.markRead(event);
   }
   markAllRead(): Promise<void> {
-    return this._account.markAllRead();
+    return this._signedIn.account.markAllRead();
   }
 
   override dispose(): void {
@@ -538,13 +578,19 @@ export class ParentAppController extends Notifier implements ParentAppSteps {
     super.dispose();
     this._state.sessionGeneration++;
     const api = this._core.apiClient;
-    const journey = this._core.manualJourney;
-    if (api.beforeSessionChange === journey.beforeSessionChange) api.beforeSessionChange = null;
-    if (api.beforeRefreshCommit === journey.beforeRefreshCommit) api.beforeRefreshCommit = null;
+    const signedIn = this._core.signedIn;
+    const ownHooks = [this._beforeSessionChange, signedIn?.manualJourney.beforeSessionChange];
+    const ownCommitHooks = [this._beforeRefreshCommit, signedIn?.manualJourney.beforeRefreshCommit];
+    if (ownHooks.includes(api.beforeSessionChange ?? undefined)) api.beforeSessionChange = null;
+    if (ownCommitHooks.includes(api.beforeRefreshCommit ?? undefined)) {
+      api.beforeRefreshCommit = null;
+    }
     if (api.onSessionChanged === this._onSessionChanged) api.onSessionChanged = null;
     this._stopListeningToJourney();
-    journey.dispose();
-    this._core.startWithoutWaiting(() => this._core.realtime.disconnect());
+    if (signedIn) {
+      signedIn.manualJourney.dispose();
+      this._core.startWithoutWaiting(() => signedIn.realtime.disconnect());
+    }
     const lifecycle = this._state.pushLifecycle;
     if (lifecycle) this._core.startWithoutWaiting(() => lifecycle.dispose());
   }

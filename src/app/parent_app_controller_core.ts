@@ -1,11 +1,10 @@
 import type { ParentNotificationEvent } from '../domain/parent_models_notification';
-import { SecureJourneyCommandStore } from '../platform/student_journeys/journey_command_store';
-import { ParentJourneyHost } from '../platform/student_journeys/parent_journey_host';
+import type { ParentJourneyHost } from '../platform/student_journeys/parent_journey_host';
 import type { ParentApiClient } from '../platform/parent_api';
 import { isParentApiException, requestFailures } from '../platform/parent_api_exception';
 import type { ParentEmergencyMedicalProfile } from '../platform/parent_emergency_medical_profile';
 import { createLazyParentPushLifecycle } from '../platform/lazy_parent_push_lifecycle';
-import { ParentRealtimeClient } from '../platform/parent_realtime/parent_realtime_client';
+import type { ParentRealtimeClient } from '../platform/parent_realtime/parent_realtime_client';
 import type { PelvanoMapSnapshot } from '../shared/tracking/pelvano_map_snapshot';
 import { systemClock, type Clock } from '../shared/toolkit/clock';
 import {
@@ -14,7 +13,6 @@ import {
   type ParentAppControllerOptions,
   type ParentPushLifecycleFactory,
 } from './parent_app_controller_state';
-import { ParentAppStatus } from './parent_app_status';
 
 /**
  * The controller's steps that its parts call on one another. They go through
@@ -45,16 +43,20 @@ export interface ParentAppSteps {
   _initializePushBestEffort(): Promise<void>;
   _inspectGuardianInvitation(token: string): Promise<void>;
   _suspendAuthenticatedBackgroundActivity(): void;
+  /** Loads the signed-in code once (kept afterwards); fails with "PARENT_APP_CODE_UNAVAILABLE". */
+  _loadSignedInParts(): Promise<void>;
+}
+
+/** The long-lived objects only a signed-in session uses; built with the signed-in code. */
+export interface ParentSignedInServices {
+  readonly realtime: ParentRealtimeClient;
+  readonly manualJourney: ParentJourneyHost;
 }
 
 /** How the core reaches the observable controller that owns it. */
 export interface ParentAppOwner {
   isDisposed(): boolean;
   notifyListeners(): void;
-}
-
-function defaultJourneyHost(apiClient: ParentApiClient, isSignedIn: () => boolean) {
-  return new ParentJourneyHost(apiClient, isSignedIn, SecureJourneyCommandStore.open());
 }
 
 /**
@@ -65,10 +67,11 @@ export class ParentAppCore {
   readonly state = new ParentAppState();
   readonly apiClient: ParentApiClient;
   readonly clock: Clock;
-  readonly realtime: ParentRealtimeClient;
+  readonly options: ParentAppControllerOptions;
   readonly pushLifecycleFactory: ParentPushLifecycleFactory;
-  readonly manualJourney: ParentJourneyHost;
   readonly sessionReadTimeout = parentSessionReadTimeoutMs;
+  /** Set once the signed-in code is loaded; null on the sign-in screen before that. */
+  signedIn: ParentSignedInServices | null = null;
 
   private readonly _owner: ParentAppOwner;
   /** Client revision after the controller's latest successful session refresh. */
@@ -85,15 +88,22 @@ export class ParentAppCore {
   ) {
     this.apiClient = apiClient;
     this._owner = owner;
+    this.options = options;
     this.clock = options.clock ?? systemClock;
-    this.realtime =
-      options.realtime ??
-      new ParentRealtimeClient(apiClient, apiClient.store, { clock: this.clock });
     this.pushLifecycleFactory = options.pushLifecycleFactory ?? createLazyParentPushLifecycle;
-    this.manualJourney = (options.journeyHost ?? defaultJourneyHost)(
-      apiClient,
-      () => this.state.status === ParentAppStatus.signedIn,
-    );
+  }
+
+  get realtime(): ParentRealtimeClient {
+    return this._signedInServices().realtime;
+  }
+
+  get manualJourney(): ParentJourneyHost {
+    return this._signedInServices().manualJourney;
+  }
+
+  private _signedInServices(): ParentSignedInServices {
+    if (!this.signedIn) throw new Error('The signed-in code of the app is not loaded yet.');
+    return this.signedIn;
   }
 
   get disposed(): boolean {

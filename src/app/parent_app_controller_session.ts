@@ -74,6 +74,10 @@ export class ParentSessionOperations {
     }
 
     try {
+      if (!this._core.signedIn) {
+        await this._app._loadSignedInParts();
+        if (!this._core.isCurrent(generation)) return;
+      }
       await this._app._refreshCore(true);
       if (!this._core.isCurrent(generation)) return;
       this._enterSignedIn();
@@ -128,6 +132,13 @@ export class ParentSessionOperations {
     this._core.notify();
     const invitationToken = this._state.pendingInvitationToken;
     try {
+      if (!this._core.signedIn) {
+        await this._app._loadSignedInParts();
+        if (!this._core.isCurrent(generation)) {
+          this._core.notify();
+          return;
+        }
+      }
       await this._core.apiClient.login(email, password, invitationToken);
       if (!this._core.isCurrent(generation)) {
         this._core.notify();
@@ -249,6 +260,7 @@ export class ParentSessionOperations {
   async continueAfterGuardianAcceptance(): Promise<void> {
     const generation = this._state.sessionGeneration;
     await this._state.teardownChain;
+    if (!this._core.signedIn) await this._app._loadSignedInParts();
     if (!this._core.isCurrent(generation)) return;
     this._state.invitationAccepted = false;
     this._state.invitedEmail = null;
@@ -270,7 +282,7 @@ export class ParentSessionOperations {
     this._state.pushLifecycle = null;
     this._state.realtimeState = ParentRealtimeState.disconnected;
     this._state.teardownChain = this._state.teardownChain.then(async () => {
-      await this._core.realtime.disconnect().catch(() => {});
+      await this._core.signedIn?.realtime.disconnect().catch(() => {});
       await lifecycle?.dispose().catch(() => {});
     });
   }
@@ -285,7 +297,7 @@ export class ParentSessionOperations {
       this._core.cancelSignOut(generation);
       throw error;
     }
-    await this._core.realtime.disconnect();
+    await this._core.signedIn?.realtime.disconnect();
     await this._state.pushLifecycle?.revoke().catch(() => {});
     if (!this._core.isCurrent(generation)) return;
     try {

@@ -19,11 +19,14 @@ import {
   type ParentRealtimeConnection,
 } from '../platform/parent_realtime/parent_realtime_client';
 import type { JsonMap } from '../shared/contracts/json_map';
-import { ParentAppController } from './parent_app_controller';
+import { ParentAppController, preloadParentAppSignedInCode } from './parent_app_controller';
 import type { ParentAppState } from './parent_app_controller_state';
 
 export { json, held, raw, type Responder } from '../platform/testing/fake_parent_api';
 import { snapshotJson } from '../platform/testing/realtime_fixtures';
+
+// Controllers of the tests build their signed-in parts at once, as before the code split.
+await preloadParentAppSignedInCode();
 
 /**
  * The controller's own state, for a test that sets up what a screen shows

@@ -58,15 +58,26 @@ class LoggingController extends ParentAppController {
   }
 }
 
+/** Secure storage that counts its reads. */
+class CountingStorage extends MemorySecureStorage {
+  reads = 0;
+
+  override read(key: string): Promise<string | null> {
+    this.reads++;
+    return super.read(key);
+  }
+}
+
 function setUp(initialLink: () => Promise<string | null> = async () => null) {
   const log: string[] = [];
   const clock = new ManualClock();
   const fetch = new FakeFetch();
+  const storage = new CountingStorage();
   let controller!: LoggingController;
   const state = new TandlewickV3AppState({
     clock,
     environment: () => testEnvironment(),
-    secureStorage: () => new MemorySecureStorage(),
+    secureStorage: () => storage,
     apiClient: (environment, store) =>
       new ParentApiClient(environment, store, { fetch: fetch.fetch, clock }),
     controller: (api) => (controller = new LoggingController(api, clock, log)),
@@ -94,7 +105,7 @@ function setUp(initialLink: () => Promise<string | null> = async () => null) {
     navigator: () => new ParentNavigator(null),
     notices: (noticeClock) => new ParentNoticeQueue(noticeClock),
   });
-  return { state, log, clock, fetch, controller: () => controller };
+  return { state, log, clock, fetch, storage, controller: () => controller };
 }
 
 const homes: TandlewickV3Homes = {
@@ -124,6 +135,17 @@ describe('TandlewickV3App start-up', () => {
     expect(log).toEqual([]);
     await clock.advance(1);
     expect(log).toEqual(['restore appearance', 'initialize']);
+  });
+
+  it('reads the stored session once, while it waits for the link source', async () => {
+    const { state, log, clock, storage, controller } = setUp(() => new Promise(() => {}));
+    state.setUp();
+    await vi.waitFor(() => expect(storage.reads).toBe(1));
+    expect(log).toEqual([]);
+    await clock.advance(3000);
+    await state.initialized;
+    expect(controller().status).toBe(ParentAppStatus.signedOut);
+    expect(storage.reads).toBe(1);
   });
 
   it('hands the opening link token over before and after a restore that signs in', async () => {

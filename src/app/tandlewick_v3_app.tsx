@@ -17,7 +17,8 @@ import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_con
 import { useResolvedBrightness } from '../mobile_shared/theme/platform_brightness';
 import type { TimerHandle } from '../shared/toolkit/clock';
 import { useNotifierSelector } from '../shared/toolkit/use_notifier_selector';
-import { ParentOverlayHost, TandlewickBrand } from '../ui/v3_parent_components';
+import { ParentOverlayHost } from '../ui/parent_overlay_host';
+import { TandlewickBrand } from '../ui/tandlewick_brand';
 import type { ParentAppController } from './parent_app_controller';
 import { ParentAppScope } from './parent_app_scope';
 import { ParentAppStatus } from './parent_app_status';

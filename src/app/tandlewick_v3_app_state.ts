@@ -108,6 +108,9 @@ export class TandlewickV3AppState {
     // An invalid build environment ends start-up here with its own message.
     const environment = this._deps.environment();
     const store = new SecureParentSessionStore(this._deps.secureStorage());
+    // The stored session is read while start-up waits for the link that opened the
+    // app; the controller's own read then finds it (a failed read is done again there).
+    void store.read().catch(() => {});
     const apiClient = this._deps.apiClient(environment, store);
     this._controllerField.value = this._deps.controller(apiClient);
     this._themeField.value = this._deps.theme();

@@ -1,14 +1,15 @@
 import type { PelvanoMapSnapshot } from '../shared/tracking/pelvano_map_snapshot';
 import type { ParentNotificationEvent } from '../domain/parent_models_notification';
 import type { JsonMap } from '../shared/contracts/json_map';
-import * as billing from './parent_api_billing';
-import * as family from './parent_api_family';
-import * as guardians from './parent_api_guardians';
-import * as media from './parent_api_media';
-import * as medical from './parent_api_medical';
-import * as overview from './parent_api_overview';
-import * as profile from './parent_api_profile';
-import * as support from './parent_api_support';
+import { LazyModule } from '../shared/toolkit/lazy_module';
+import type * as billing from './parent_api_billing';
+import { requestFailures } from './parent_api_exception';
+import type * as family from './parent_api_family';
+import type * as guardians from './parent_api_guardians';
+import type * as media from './parent_api_media';
+import type * as overview from './parent_api_overview';
+import type * as profile from './parent_api_profile';
+import type * as support from './parent_api_support';
 import type {
   ParentBillingPayment,
   ParentBillingProduct,
@@ -20,7 +21,16 @@ import type { ParentEmergencyMedicalProfile } from './parent_emergency_medical_p
 import type { ParentOverview } from './parent_overview_records';
 import type { ParentSelfProfile } from './parent_self_profile';
 import { ParentApiSignIn } from './parent_api_sign_in';
-import { registerPushDevice, revokePushDevice } from './parent_push_devices';
+
+const operations = new LazyModule(
+  () => import('./parent_api_operations'),
+  requestFailures.codeUnavailable,
+);
+
+/** The operations' code, loaded on the first call of one. */
+function ops(): Promise<typeof import('./parent_api_operations')> {
+  return operations.load();
+}
 
 export { ParentApiException, isParentApiException } from './parent_api_exception';
 export { ParentAuthDiagnostics } from './parent_api_diagnostics';
@@ -56,170 +66,172 @@ export {
  * `_getList`, `_post`, `_patch`, `_delete`, or `_request`/`_requestList`/
  * `_requestObject` with options, `_decodeResponse`, and for raw exchanges
  * `_address`, `_timed`, `store`, `sessionRevision`), and is exposed here as
- * a one-line method:
+ * a one-line method over the operations' code, which loads on first use:
  *
- *   loadFamily(): Promise<FamilySnapshot> { return loadFamily(this); }
+ *   async family(): Promise<JsonMap> { return (await ops()).family.family(this); }
  */
 export class ParentApiClient extends ParentApiSignIn {
   // Overview, trips and custody.
-  overview(): Promise<ParentOverview> {
-    return overview.overview(this);
+  async overview(): Promise<ParentOverview> {
+    return (await ops()).overview.overview(this);
   }
-  mapSnapshot(tripId: string): Promise<PelvanoMapSnapshot> {
-    return overview.mapSnapshot(this, tripId);
+  async mapSnapshot(tripId: string): Promise<PelvanoMapSnapshot> {
+    return (await ops()).overview.mapSnapshot(this, tripId);
   }
-  createCustodyQr(request: overview.CustodyQrRequest): Promise<ParentCustodyQrCredential> {
-    return overview.createCustodyQr(this, request);
+  async createCustodyQr(request: overview.CustodyQrRequest): Promise<ParentCustodyQrCredential> {
+    return (await ops()).overview.createCustodyQr(this, request);
   }
 
   // Family and enrolment requests.
-  family(): Promise<JsonMap> {
-    return family.family(this);
+  async family(): Promise<JsonMap> {
+    return (await ops()).family.family(this);
   }
-  childRequests(): Promise<JsonMap[]> {
-    return family.childRequests(this);
+  async childRequests(): Promise<JsonMap[]> {
+    return (await ops()).family.childRequests(this);
   }
-  createChildDraft(values: family.ChildRequestValues): Promise<JsonMap> {
-    return family.createChildDraft(this, values);
+  async createChildDraft(values: family.ChildRequestValues): Promise<JsonMap> {
+    return (await ops()).family.createChildDraft(this, values);
   }
-  submitChildRequest(values: family.ChildRequestValues): Promise<JsonMap> {
-    return family.submitChildRequest(this, values);
+  async submitChildRequest(values: family.ChildRequestValues): Promise<JsonMap> {
+    return (await ops()).family.submitChildRequest(this, values);
   }
-  updateChildRequest(requestId: string, values: family.ChildRequestValues): Promise<JsonMap> {
-    return family.updateChildRequest(this, requestId, values);
+  async updateChildRequest(requestId: string, values: family.ChildRequestValues): Promise<JsonMap> {
+    return (await ops()).family.updateChildRequest(this, requestId, values);
   }
-  submitChildDraft(requestId: string): Promise<void> {
-    return family.submitChildDraft(this, requestId);
+  async submitChildDraft(requestId: string): Promise<void> {
+    return (await ops()).family.submitChildDraft(this, requestId);
   }
-  cancelChildRequest(requestId: string): Promise<void> {
-    return family.cancelChildRequest(this, requestId);
+  async cancelChildRequest(requestId: string): Promise<void> {
+    return (await ops()).family.cancelChildRequest(this, requestId);
   }
-  deleteChildDraft(requestId: string): Promise<void> {
-    return family.deleteChildDraft(this, requestId);
+  async deleteChildDraft(requestId: string): Promise<void> {
+    return (await ops()).family.deleteChildDraft(this, requestId);
   }
-  searchSchools(query: string): Promise<JsonMap[]> {
-    return family.searchSchools(this, query);
+  async searchSchools(query: string): Promise<JsonMap[]> {
+    return (await ops()).family.searchSchools(this, query);
   }
-  updateLinkedChild(studentId: string, update: family.LinkedChildUpdate): Promise<JsonMap> {
-    return family.updateLinkedChild(this, studentId, update);
+  async updateLinkedChild(studentId: string, update: family.LinkedChildUpdate): Promise<JsonMap> {
+    return (await ops()).family.updateLinkedChild(this, studentId, update);
   }
-  requestChildUnlink(studentId: string): Promise<void> {
-    return family.requestChildUnlink(this, studentId);
+  async requestChildUnlink(studentId: string): Promise<void> {
+    return (await ops()).family.requestChildUnlink(this, studentId);
   }
 
   // Photos and media.
-  uploadChildPhoto(studentId: string, photo: media.PhotoUpload): Promise<string> {
-    return media.uploadChildPhoto(this, studentId, photo);
+  async uploadChildPhoto(studentId: string, photo: media.PhotoUpload): Promise<string> {
+    return (await ops()).media.uploadChildPhoto(this, studentId, photo);
   }
-  removeChildPhoto(studentId: string): Promise<void> {
-    return media.removeChildPhoto(this, studentId);
+  async removeChildPhoto(studentId: string): Promise<void> {
+    return (await ops()).media.removeChildPhoto(this, studentId);
   }
-  mediaContent(mediaId: string): Promise<Uint8Array> {
-    return media.mediaContent(this, mediaId);
+  async mediaContent(mediaId: string): Promise<Uint8Array> {
+    return (await ops()).media.mediaContent(this, mediaId);
   }
 
   // Emergency medical profile.
-  emergencyMedicalProfile(studentId: string): Promise<ParentEmergencyMedicalProfile> {
-    return medical.emergencyMedicalProfile(this, studentId);
+  async emergencyMedicalProfile(studentId: string): Promise<ParentEmergencyMedicalProfile> {
+    return (await ops()).medical.emergencyMedicalProfile(this, studentId);
   }
-  updateEmergencyMedicalProfile(
+  async updateEmergencyMedicalProfile(
     studentId: string,
     values: JsonMap,
   ): Promise<ParentEmergencyMedicalProfile> {
-    return medical.updateEmergencyMedicalProfile(this, studentId, values);
+    return (await ops()).medical.updateEmergencyMedicalProfile(this, studentId, values);
   }
 
   // Guardians.
-  addGuardian(values: guardians.GuardianValues): Promise<JsonMap> {
-    return guardians.addGuardian(this, values);
+  async addGuardian(values: guardians.GuardianValues): Promise<JsonMap> {
+    return (await ops()).guardians.addGuardian(this, values);
   }
-  updateGuardian(guardianId: string, values: guardians.GuardianValues): Promise<JsonMap> {
-    return guardians.updateGuardian(this, guardianId, values);
+  async updateGuardian(guardianId: string, values: guardians.GuardianValues): Promise<JsonMap> {
+    return (await ops()).guardians.updateGuardian(this, guardianId, values);
   }
-  reinviteGuardian(guardianId: string, values: guardians.GuardianValues): Promise<JsonMap> {
-    return guardians.reinviteGuardian(this, guardianId, values);
+  async reinviteGuardian(guardianId: string, values: guardians.GuardianValues): Promise<JsonMap> {
+    return (await ops()).guardians.reinviteGuardian(this, guardianId, values);
   }
-  resendGuardianInvitation(guardianId: string): Promise<JsonMap> {
-    return guardians.resendGuardianInvitation(this, guardianId);
+  async resendGuardianInvitation(guardianId: string): Promise<JsonMap> {
+    return (await ops()).guardians.resendGuardianInvitation(this, guardianId);
   }
-  cancelGuardianInvitation(guardianId: string): Promise<void> {
-    return guardians.changeGuardian(this, guardianId, 'cancel');
+  async cancelGuardianInvitation(guardianId: string): Promise<void> {
+    return (await ops()).guardians.changeGuardian(this, guardianId, 'cancel');
   }
-  revokeGuardian(guardianId: string): Promise<void> {
-    return guardians.changeGuardian(this, guardianId, 'revoke');
+  async revokeGuardian(guardianId: string): Promise<void> {
+    return (await ops()).guardians.changeGuardian(this, guardianId, 'revoke');
   }
-  removeGuardian(guardianId: string): Promise<void> {
-    return guardians.changeGuardian(this, guardianId, 'remove');
+  async removeGuardian(guardianId: string): Promise<void> {
+    return (await ops()).guardians.changeGuardian(this, guardianId, 'remove');
   }
 
   // Billing.
-  billingSummary(): Promise<ParentBillingSummary> {
-    return billing.billingSummary(this);
+  async billingSummary(): Promise<ParentBillingSummary> {
+    return (await ops()).billing.billingSummary(this);
   }
-  billingCatalog(): Promise<ParentBillingProduct[]> {
-    return billing.billingCatalog(this);
+  async billingCatalog(): Promise<ParentBillingProduct[]> {
+    return (await ops()).billing.billingCatalog(this);
   }
-  billingProviders(): Promise<ParentPaymentProvider[]> {
-    return billing.billingProviders(this);
+  async billingProviders(): Promise<ParentPaymentProvider[]> {
+    return (await ops()).billing.billingProviders(this);
   }
-  topUpQuote(request: billing.TopUpQuoteRequest): Promise<JsonMap> {
-    return billing.topUpQuote(this, request);
+  async topUpQuote(request: billing.TopUpQuoteRequest): Promise<JsonMap> {
+    return (await ops()).billing.topUpQuote(this, request);
   }
-  startBillingPayment(request: billing.BillingPaymentRequest): Promise<ParentBillingPayment> {
-    return billing.startBillingPayment(this, request);
+  async startBillingPayment(request: billing.BillingPaymentRequest): Promise<ParentBillingPayment> {
+    return (await ops()).billing.startBillingPayment(this, request);
   }
 
   // Own profile, notifications and devices.
-  selfProfile(): Promise<ParentSelfProfile> {
-    return profile.selfProfile(this);
+  async selfProfile(): Promise<ParentSelfProfile> {
+    return (await ops()).profile.selfProfile(this);
   }
-  updateSelfProfile(update: profile.SelfProfileUpdate): Promise<ParentSelfProfile> {
-    return profile.updateSelfProfile(this, update);
+  async updateSelfProfile(update: profile.SelfProfileUpdate): Promise<ParentSelfProfile> {
+    return (await ops()).profile.updateSelfProfile(this, update);
   }
-  uploadSelfPhoto(photo: media.PhotoUpload): Promise<string> {
-    return profile.uploadSelfPhoto(this, photo);
+  async uploadSelfPhoto(photo: media.PhotoUpload): Promise<string> {
+    return (await ops()).profile.uploadSelfPhoto(this, photo);
   }
-  removeSelfPhoto(): Promise<void> {
-    return profile.removeSelfPhoto(this);
+  async removeSelfPhoto(): Promise<void> {
+    return (await ops()).profile.removeSelfPhoto(this);
   }
-  notifications(): Promise<ParentNotificationEvent[]> {
-    return profile.notifications(this);
+  async notifications(): Promise<ParentNotificationEvent[]> {
+    return (await ops()).profile.notifications(this);
   }
-  markNotificationRead(notificationId: string): Promise<void> {
-    return profile.markNotificationRead(this, notificationId);
+  async markNotificationRead(notificationId: string): Promise<void> {
+    return (await ops()).profile.markNotificationRead(this, notificationId);
   }
-  markAllNotificationsRead(): Promise<void> {
-    return profile.markAllNotificationsRead(this);
+  async markAllNotificationsRead(): Promise<void> {
+    return (await ops()).profile.markAllNotificationsRead(this);
   }
-  notificationPreferences(): Promise<profile.NotificationPreferences> {
-    return profile.notificationPreferences(this);
+  async notificationPreferences(): Promise<profile.NotificationPreferences> {
+    return (await ops()).profile.notificationPreferences(this);
   }
-  updateNotificationPreferences(preferences: JsonMap): Promise<profile.NotificationPreferences> {
-    return profile.updateNotificationPreferences(this, preferences);
+  async updateNotificationPreferences(
+    preferences: JsonMap,
+  ): Promise<profile.NotificationPreferences> {
+    return (await ops()).profile.updateNotificationPreferences(this, preferences);
   }
-  pushDevices(): Promise<JsonMap[]> {
-    return profile.pushDevices(this);
+  async pushDevices(): Promise<JsonMap[]> {
+    return (await ops()).profile.pushDevices(this);
   }
 
   // Support tickets.
-  supportTickets(): Promise<JsonMap[]> {
-    return support.supportTickets(this);
+  async supportTickets(): Promise<JsonMap[]> {
+    return (await ops()).support.supportTickets(this);
   }
-  supportTicket(ticketId: string): Promise<JsonMap> {
-    return support.supportTicket(this, ticketId);
+  async supportTicket(ticketId: string): Promise<JsonMap> {
+    return (await ops()).support.supportTicket(this, ticketId);
   }
-  replyToSupportTicket(ticketId: string, message: string): Promise<JsonMap> {
-    return support.replyToSupportTicket(this, ticketId, message);
+  async replyToSupportTicket(ticketId: string, message: string): Promise<JsonMap> {
+    return (await ops()).support.replyToSupportTicket(this, ticketId, message);
   }
-  createSupportTicket(request: support.SupportTicketRequest): Promise<JsonMap> {
-    return support.createSupportTicket(this, request);
+  async createSupportTicket(request: support.SupportTicketRequest): Promise<JsonMap> {
+    return (await ops()).support.createSupportTicket(this, request);
   }
 
   // Push registration of this installation.
-  registerPushDevice(deviceId: string, token: string): Promise<void> {
-    return registerPushDevice(this, deviceId, token);
+  async registerPushDevice(deviceId: string, token: string): Promise<void> {
+    return (await ops()).registerPushDevice(this, deviceId, token);
   }
-  revokePushDevice(deviceId: string): Promise<void> {
-    return revokePushDevice(this, deviceId);
+  async revokePushDevice(deviceId: string): Promise<void> {
+    return (await ops()).revokePushDevice(this, deviceId);
   }
 }

@@ -55,6 +55,12 @@ export const requestFailures = {
       'INVALID_RESPONSE',
       'Pelvano returned an unexpected response. Please try again.',
     ),
+  /** Code of the app that loads on first use could not be fetched. */
+  codeUnavailable: () =>
+    new ParentApiException(
+      'PARENT_APP_CODE_UNAVAILABLE',
+      'Tandlewick could not load this part of the app. Check your connection and try again.',
+    ),
   notAList: () =>
     new ParentApiException(
       'INVALID_RESPONSE',

@@ -12,7 +12,7 @@ import { isParentApiException, ParentApiException } from '../../platform/parent_
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { shallowEqual, useNotifierSelector } from '../../shared/toolkit/use_notifier_selector';
 import { useScreenNotices } from '../../ui/use_screen_notices';
-import { TandlewickBrand } from '../../ui/v3_parent_components';
+import { TandlewickBrand } from '../../ui/tandlewick_brand';
 import type { ParentAuthController } from './parent_auth_controller';
 import { ParentAuthForm } from './parent_auth_form';
 import {

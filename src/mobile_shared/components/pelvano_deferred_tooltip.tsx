@@ -8,6 +8,7 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
+import { systemClock, type Clock, type TimerHandle } from '../../shared/toolkit/clock';
 
 type TooltipComponent = typeof MuiTooltip;
 
@@ -15,59 +16,134 @@ let loadedTooltip: TooltipComponent | null = null;
 let loadingTooltip: Promise<TooltipComponent> | null = null;
 
 function loadTooltip(): Promise<TooltipComponent> {
-  loadingTooltip ??= import('@mui/material/Tooltip').then((module) => {
-    loadedTooltip = module.default;
-    return module.default;
-  });
+  loadingTooltip ??= import('@mui/material/Tooltip').then(
+    (module) => (loadedTooltip = module.default),
+    (error: unknown) => {
+      loadingTooltip = null;
+      throw error;
+    },
+  );
   return loadingTooltip;
 }
 
-// Any of these comes before the user can hover, focus or press a control.
-const firstInputEvents = ['pointerdown', 'pointermove', 'touchstart', 'keydown'] as const;
+/** The tooltip's own delays for a touch: a hold this long shows it, and it stays this long. */
+export const tooltipLongPressMs = 700;
+export const tooltipTouchShowMs = 1500;
+
+function isFocusVisible(element: HTMLElement): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
 
 /**
- * A text tooltip whose positioning code loads with the page's first pointer,
- * touch or key input instead of with the page. Until then the control is
- * drawn alone; when the tooltip arrives the control keeps its focus.
+ * A text tooltip whose positioning code loads only when its own control asks
+ * for it: hovered by a mouse, focused from the keyboard or held by a finger.
+ * Until then the control is drawn alone; when the tooltip arrives it shows
+ * for the input that asked, and the control keeps its focus.
  */
 export function PelvanoDeferredTooltip({
   title,
   children,
+  clock = systemClock,
 }: {
   title: string;
   children: ReactElement<{ ref?: Ref<HTMLElement> }>;
+  clock?: Clock;
 }) {
-  const [state, setState] = useState(() => ({ Tooltip: loadedTooltip, refocus: false }));
+  const [Tooltip, setTooltip] = useState(() => loadedTooltip);
+  const [open, setOpen] = useState(false);
+  const [shownByPress, setShownByPress] = useState(false);
+  const refocus = useRef(false);
   const node = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
-    if (state.Tooltip) return;
+    const anchor = node.current;
+    if (Tooltip || !anchor) return;
     let live = true;
-    const start = () => {
-      remove();
-      void loadTooltip().then((Tooltip) => {
-        if (!live) return;
-        const focused = node.current !== null && document.activeElement === node.current;
-        setState({ Tooltip, refocus: focused });
-      });
+    let hovered = false;
+    let focused = false;
+    let pressed = false;
+    let press: TimerHandle | null = null;
+    const endPress = () => {
+      clock.clearTimeout(press);
+      press = null;
     };
-    const remove = () => {
-      for (const type of firstInputEvents) window.removeEventListener(type, start, true);
+    const load = () => {
+      void loadTooltip().then(
+        (loaded) => {
+          if (!live) return;
+          refocus.current = document.activeElement === anchor;
+          setOpen(hovered || focused || pressed);
+          setShownByPress(pressed);
+          setTooltip(() => loaded);
+        },
+        () => {},
+      );
     };
-    for (const type of firstInputEvents) {
-      window.addEventListener(type, start, { capture: true, passive: true });
-    }
+    const listeners = {
+      pointerenter: (event: PointerEvent) => {
+        if (event.pointerType === 'touch') return;
+        hovered = true;
+        load();
+      },
+      pointerleave: () => {
+        hovered = false;
+        pressed = false;
+        endPress();
+      },
+      pointerdown: (event: PointerEvent) => {
+        if (event.pointerType !== 'touch') return;
+        endPress();
+        press = clock.setTimeout(() => {
+          press = null;
+          pressed = true;
+          load();
+        }, tooltipLongPressMs);
+      },
+      pointerup: endPress,
+      pointercancel: endPress,
+      focus: () => {
+        if (!isFocusVisible(anchor)) return;
+        focused = true;
+        load();
+      },
+      blur: () => {
+        focused = false;
+      },
+    };
+    const entries = Object.entries(listeners) as Array<[string, EventListener]>;
+    for (const [type, listener] of entries) anchor.addEventListener(type, listener);
     return () => {
       live = false;
-      remove();
+      endPress();
+      for (const [type, listener] of entries) anchor.removeEventListener(type, listener);
     };
-  }, [state.Tooltip]);
+  }, [Tooltip, clock]);
 
+  // Wrapping the control draws it anew: give the new one the focus the old one had.
   useLayoutEffect(() => {
-    if (state.refocus) node.current?.focus();
-  }, [state.refocus]);
+    if (Tooltip && refocus.current) node.current?.focus();
+    refocus.current = false;
+  }, [Tooltip]);
+
+  // A hold shows the tooltip for a while; the finger's release went to the old control.
+  useEffect(() => {
+    if (!shownByPress) return;
+    const handle = clock.setTimeout(() => {
+      setShownByPress(false);
+      setOpen(false);
+    }, tooltipTouchShowMs);
+    return () => clock.clearTimeout(handle);
+  }, [shownByPress, clock]);
 
   const child = cloneElement(children, { ref: node });
-  const { Tooltip } = state;
-  return Tooltip ? <Tooltip title={title}>{child}</Tooltip> : child;
+  if (!Tooltip) return child;
+  return (
+    <Tooltip title={title} open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
+      {child}
+    </Tooltip>
+  );
 }

@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+import { demoParentEmail, demoParentPassword } from '../server/demo_data';
+import { expect, test } from './fixtures';
+import { signIn } from './support/sign_in';
+import { requestLines } from './support/stand_in_requests';
+
+// Code only the signed-in app or a tooltip needs; the sign-in screen loads none of it.
+const laterCode = /\/assets\/(parent_app_signed_in|parent_api_operations|parent_shell|Tooltip)-/;
+
+function scriptsLoaded(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') paths.push(new URL(request.url()).pathname);
+  });
+  return paths;
+}
+
+async function submitSignIn(page: Page) {
+  await page.getByLabel('Email').fill(demoParentEmail);
+  await page.getByLabel('Password', { exact: true }).fill(demoParentPassword);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+test('the sign-in screen and a tap on its e-mail field load no signed-in code', async ({
+  page,
+}) => {
+  const scripts = scriptsLoaded(page);
+  await page.goto('/');
+  await page.getByLabel('Email').click();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((path) => laterCode.test(path))).toEqual([]);
+
+  await signIn(page);
+  expect(scripts.some((path) => path.includes('/assets/parent_app_signed_in-'))).toBe(true);
+});
+
+test('signed-in code that cannot be fetched ends the sign-in with a message, not a splash', async ({
+  page,
+  standIn,
+}) => {
+  await page.route('**/assets/parent_app_signed_in-*.js', (route) => route.abort());
+  await page.goto('/');
+  await submitSignIn(page);
+  await expect(page.getByText('Tandlewick could not load this part of the app.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeEnabled();
+  expect(requestLines(standIn, '/')).toEqual([]);
+});

@@ -1,0 +1,72 @@
+import IconButton from '@mui/material/IconButton';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../../shared/testing/fake_clock';
+
+// Counts the imports of the tooltip's code.
+const tooltipLoads = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@mui/material/Tooltip', async (importOriginal) => {
+  tooltipLoads.count++;
+  return importOriginal();
+});
+
+// Each case starts from a page that has not loaded the tooltip yet.
+async function renderDeferred(clock = new ManualClock()) {
+  vi.resetModules();
+  tooltipLoads.count = 0;
+  const { PelvanoDeferredTooltip } = await import('./pelvano_deferred_tooltip');
+  render(
+    <>
+      <input aria-label="Email" />
+      <PelvanoDeferredTooltip title="Show password" clock={clock}>
+        <IconButton aria-label="Show password">x</IconButton>
+      </PelvanoDeferredTooltip>
+    </>,
+  );
+  return { clock, anchor: screen.getByRole('button', { name: 'Show password' }) };
+}
+
+describe('PelvanoDeferredTooltip', () => {
+  beforeEach(() => {
+    tooltipLoads.count = 0;
+  });
+
+  it('loads nothing for a tap or keys elsewhere, then shows on a hover of its control', async () => {
+    const user = userEvent.setup();
+    const { anchor } = await renderDeferred();
+    await user.click(screen.getByLabelText('Email'));
+    await user.keyboard('a');
+    await user.pointer({ keys: '[TouchA]', target: screen.getByLabelText('Email') });
+    expect(tooltipLoads.count).toBe(0);
+
+    await user.hover(anchor);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Show password');
+    expect(tooltipLoads.count).toBe(1);
+  });
+
+  it('shows on a keyboard focus and keeps the focus on the control', async () => {
+    const user = userEvent.setup();
+    await renderDeferred();
+    await user.click(screen.getByLabelText('Email'));
+    await user.tab();
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Show password');
+    expect(screen.getByRole('button', { name: 'Show password' })).toHaveFocus();
+  });
+
+  it('shows after a long press for a while; a short press loads nothing', async () => {
+    const user = userEvent.setup();
+    const { anchor, clock } = await renderDeferred();
+    await user.pointer({ keys: '[TouchA>]', target: anchor });
+    await act(() => clock.advance(300));
+    await user.pointer({ keys: '[/TouchA]', target: anchor });
+    await act(() => clock.advance(1000));
+    expect(tooltipLoads.count).toBe(0);
+
+    await user.pointer({ keys: '[TouchA>]', target: anchor });
+    await act(() => clock.advance(700));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Show password');
+    await act(() => clock.advance(1500));
+    await vi.waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+  });
+});
