@@ -1265,7 +1265,8 @@ export function makeDemoData(nowMs: number = Date.now()): DemoData {
             creditsDelta: -0.5,
             balanceAfter: 73.5,
             reason: 'Afternoon preview',
-            createdAt: at(-17 * hours),
+            // More than a day old, so it never counts as used today, whatever the hour.
+            createdAt: at(-26 * hours),
           },
           {
             id: 'led-0003',

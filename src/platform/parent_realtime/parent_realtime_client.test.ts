@@ -447,24 +447,33 @@ describe('ParentRealtimeClient recovery', () => {
 
 describe('ParentRealtimeClient positions within one frame', () => {
   /** Positions 11 to 13 of trip 1 arrive before the next display frame. */
-  const burst = async (setUp: ReturnType<typeof setup>) => {
-    for (const sequence of [11, 12, 13]) {
-      setUp.transports.latest.emit('pelvano.event', positionEnvelope(sequence));
+  const burst = async (setUp: ReturnType<typeof setup>, tripId = 'trip-1', from = 11) => {
+    for (const sequence of [from, from + 1, from + 2]) {
+      setUp.transports.latest.emit('pelvano.event', positionEnvelope(sequence, {}, tripId));
     }
     await drainMicrotasks();
   };
 
-  it('are merged in order and handed on once, at the frame', async () => {
-    const setUp = setup();
-    await setUp.connected(snapshot());
+  it('the first goes out at once, the rest once at the frame, as the last merged one', async () => {
+    const setUp = setup({ tripIds: ['trip-1', 'trip-2'] });
+    await setUp.connected(snapshot(), trip2());
     await burst(setUp);
-    expect(setUp.seen).toEqual([]);
+    await burst(setUp, 'trip-2', 21);
+    // Each trip's first position of the frame goes out at once.
+    expect(setUp.seen).toEqual(['snapshot trip-1 3:11', 'snapshot trip-2 3:21']);
     setUp.frames.tick(setUp.clock.now());
-    expect(setUp.seen).toEqual(['snapshot trip-1 3:13']);
+    expect(setUp.seen.slice(2)).toEqual(['snapshot trip-1 3:13', 'snapshot trip-2 3:23']);
+    // Within the frame that handed those on, a position waits for the next one.
+    await burst(setUp, 'trip-1', 14);
+    expect(setUp.seen.slice(4)).toEqual([]);
+    setUp.frames.tick(setUp.clock.now());
+    expect(setUp.seen.slice(4)).toEqual(['snapshot trip-1 3:16']);
+    // A frame that hands nothing on ends it: the next position goes out at once.
+    setUp.frames.tick(setUp.clock.now());
+    expect(setUp.frames.pending).toBe(0);
     expect(setUp.clock.pendingTimers).toBe(0);
-    // The next position in a frame of its own follows the merged one.
-    await setUp.emit('pelvano.event', positionEnvelope(14));
-    expect(setUp.seen).toEqual(['snapshot trip-1 3:13', 'snapshot trip-1 3:14']);
+    await setUp.emit('pelvano.event', positionEnvelope(17));
+    expect(setUp.seen.slice(5)).toEqual(['snapshot trip-1 3:17']);
   });
 
   it('reach the screens without frames too, a moment later', async () => {
@@ -472,10 +481,11 @@ describe('ParentRealtimeClient positions within one frame', () => {
     await setUp.connected(snapshot());
     await burst(setUp);
     setUp.frames.cancelAll();
+    expect(setUp.seen).toEqual(['snapshot trip-1 3:11']);
     await setUp.clock.advance(positionHandOffFallbackMs - 1);
-    expect(setUp.seen).toEqual([]);
+    expect(setUp.seen).toEqual(['snapshot trip-1 3:11']);
     await setUp.clock.advance(1);
-    expect(setUp.seen).toEqual(['snapshot trip-1 3:13']);
+    expect(setUp.seen).toEqual(['snapshot trip-1 3:11', 'snapshot trip-1 3:13']);
   });
 
   it.each<[string, (setUp: ReturnType<typeof setup>) => Promise<void>, string[]]>([
@@ -497,7 +507,7 @@ describe('ParentRealtimeClient positions within one frame', () => {
     await end(setUp);
     setUp.frames.tick(setUp.clock.now());
     await setUp.clock.advance(positionHandOffFallbackMs);
-    expect(setUp.seen).toEqual(seen);
+    expect(setUp.seen).toEqual(['snapshot trip-1 3:11', ...seen]);
     expect(setUp.frames.pending).toBe(0);
     expect(setUp.clock.pendingTimers).toBe(0);
   });

@@ -75,6 +75,8 @@ export class ParentRealtimeClient {
   private readonly _frames: FrameScheduler | null;
   /** Trips with a merged position not yet handed on. */
   private readonly _unsent = new Set<string>();
+  /** Trips handed a position since the display's last frame. */
+  private _handedThisFrame = new Set<string>();
   private _frame: number | null = null;
   private _fallback: TimerHandle | null = null;
 
@@ -223,12 +225,12 @@ export class ParentRealtimeClient {
           merge.snapshot.positionSequence === stored.positionSequence + 1
         ) {
           this._snapshots.set(tripId, merge.snapshot);
-          this._handOnInFrame(transport, tripId);
+          this._handOn(transport, merge.snapshot);
           // A fetch already under way for this trip is older than this position.
           if (this._recovering) this._recoverInBackground(transport, tripId);
           // Positions flow again, so updates are no longer delayed.
           else if (this._lastState === ParentRealtimeState.degraded && this._connected) {
-            this._handOnUnsent(transport);
+            this._sendWaiting(tripId);
             this._report(ParentRealtimeState.connected);
           }
           return;
@@ -241,21 +243,42 @@ export class ParentRealtimeClient {
   }
 
   /**
-   * Several positions can arrive within one display frame; the screens need
-   * only the last one, so a merged snapshot is handed on once, at the next frame.
+   * Several positions can arrive within one display frame, and the screens
+   * need only the last. A trip's first position since the last frame goes
+   * out at once, so its glide starts in the next frame; the ones after it wait
+   * for that frame and go out once, as the last merged snapshot.
    */
-  private _handOnInFrame(transport: ParentRealtimeTransport, tripId: string): void {
-    this._unsent.add(tripId);
-    if (this._fallback !== null) return;
-    const handOn = () => this._handOnUnsent(transport);
-    if (this._frames) this._frame = this._frames.request(handOn);
-    this._fallback = this._clock.setTimeout(handOn, positionHandOffFallbackMs);
+  private _handOn(transport: ParentRealtimeTransport, snapshot: PelvanoMapSnapshot): void {
+    const tripId = snapshot.tripId;
+    if (this._handedThisFrame.has(tripId)) this._unsent.add(tripId);
+    else {
+      this._handedThisFrame.add(tripId);
+      this._onSnapshot?.(snapshot);
+    }
+    this._awaitFrame(transport);
   }
 
-  private _handOnUnsent(transport: ParentRealtimeTransport): void {
+  /** Hands on the trip's waiting position now, ahead of what follows it. */
+  private _sendWaiting(tripId: string): void {
+    if (!this._unsent.delete(tripId)) return;
+    const snapshot = this._snapshots.get(tripId);
+    if (snapshot) this._onSnapshot?.(snapshot);
+  }
+
+  private _awaitFrame(transport: ParentRealtimeTransport): void {
+    if (this._fallback !== null) return;
+    const onFrame = () => this._onFrame(transport);
+    if (this._frames) this._frame = this._frames.request(onFrame);
+    this._fallback = this._clock.setTimeout(onFrame, positionHandOffFallbackMs);
+  }
+
+  private _onFrame(transport: ParentRealtimeTransport): void {
     const trips = [...this._unsent];
     this._dropUnsent();
     if (this._transport !== transport) return;
+    // What goes out now counts for the frame that starts now.
+    this._handedThisFrame = new Set(trips);
+    if (trips.length > 0) this._awaitFrame(transport);
     try {
       for (const tripId of trips) {
         const snapshot = this._snapshots.get(tripId);
@@ -268,6 +291,7 @@ export class ParentRealtimeClient {
 
   private _dropUnsent(): void {
     this._unsent.clear();
+    this._handedThisFrame.clear();
     if (this._frame !== null) this._frames?.cancel(this._frame);
     this._frame = null;
     this._clock.clearTimeout(this._fallback);
@@ -353,9 +377,9 @@ export class ParentRealtimeClient {
     this._tripIds = Object.freeze(this._tripIds.filter((id) => id !== tripId));
     this._pendingRecovery.delete(tripId);
     // The trip's last position still reaches the screens, before its end.
-    const unsent = this._unsent.delete(tripId) ? this._snapshots.get(tripId) : undefined;
+    this._sendWaiting(tripId);
+    this._handedThisFrame.delete(tripId);
     this._snapshots.delete(tripId);
-    if (unsent) this._onSnapshot?.(unsent);
     this._onTripRevoked?.(tripId);
   }
 
