@@ -40,8 +40,11 @@ test('signed-in code that cannot be fetched ends the sign-in with a message, not
 }) => {
   await page.route('**/assets/parent_app_signed_in-*.js', (route) => route.abort());
   await page.goto('/');
+  // The log is read from here on: a request an earlier check's page sent as it
+  // closed may reach the stand-in after its reset.
+  const from = standIn.ctx.requestLog.list('/').length;
   await submitSignIn(page);
   await expect(page.getByText('Tandlewick could not load this part of the app.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeEnabled();
-  expect(requestLines(standIn, '/')).toEqual([]);
+  expect(requestLines(standIn, '/').slice(from)).toEqual([]);
 });

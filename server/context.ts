@@ -44,7 +44,13 @@ export interface LoggedRequest {
 /** The most recent requests, oldest first; bounded so a long `npm start` does not grow. */
 export class RequestLog {
   private _entries: LoggedRequest[] = [];
+  private _generation = 0;
   constructor(private readonly limit = 2000) {}
+
+  /** Raised by every clear: a request that began before one is not logged after it. */
+  get generation(): number {
+    return this._generation;
+  }
 
   add(entry: LoggedRequest): void {
     this._entries.push(entry);
@@ -61,6 +67,7 @@ export class RequestLog {
 
   clear(): void {
     this._entries = [];
+    this._generation++;
   }
 }
 

@@ -39,9 +39,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
     });
   }
   // The request log records what the app sent (tests read it through ctx or /__control/requests).
+  // A request still under way when the log was cleared (a page of an earlier check, a held
+  // response) belongs to what came before and stays out.
+  const logGeneration = new WeakMap<object, number>();
+  app.addHook('onRequest', async (request) => {
+    logGeneration.set(request, ctx.requestLog.generation);
+  });
   app.addHook('onResponse', async (request, reply) => {
     const [path = '', search = ''] = request.url.split('?');
     if (!path.startsWith('/v1/') && !path.startsWith('/identity/')) return;
+    if (logGeneration.get(request) !== ctx.requestLog.generation) return;
     ctx.requestLog.add({
       method: request.method,
       path,

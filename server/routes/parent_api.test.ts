@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../stand_in';
 import {
   demoGuardianUserId,
@@ -43,6 +43,7 @@ async function call(
   return { status: response.status, json: text ? JSON.parse(text) : {} };
 }
 
+const requestPaths = () => standIn.ctx.requestLog.list().map((entry) => entry.path);
 const errorCode = (json: Record<string, unknown>) => (json.error as { code: string }).code;
 
 describe('stand-in parent routes', () => {
@@ -65,6 +66,17 @@ describe('stand-in parent routes', () => {
     ).toEqual([expect.objectContaining({ path: '/v1/parent/family', status: 200 })]);
     standIn.ctx.reset();
     expect(log.list()).toEqual([]);
+  });
+
+  it('keeps a request that was under way at a reset out of the log after it', async () => {
+    standIn.ctx.faults.add({ method: 'GET', path: '/v1/parent/family', delayMs: 300, times: 1 });
+    const held = call('GET', 'parent/family');
+    // The fault is taken once the request has arrived; its answer is still held.
+    await vi.waitFor(() => expect(standIn.ctx.faults.rules).toEqual([]));
+    standIn.ctx.reset();
+    await held;
+    await call('GET', 'parent/me/overview');
+    expect(requestPaths()).toEqual(['/v1/parent/me/overview']);
   });
 
   it.each([
