@@ -51,8 +51,9 @@ export const positionHandOffFallbackMs = 100;
  * The signed-in parent's one realtime connection. Turns the server's traffic
  * into four callbacks, keeps the last accepted snapshot of each watched trip,
  * merges bus positions that come in order and fetches the snapshot again
- * whenever the order is lost. Reconnection is the transport's own; this client
- * has no timer.
+ * whenever the order is lost. Reconnection is the transport's own; the
+ * client's only wait is the frame (or its fallback timer) that hands merged
+ * positions on, and a disconnect cancels it.
  */
 export class ParentRealtimeClient {
   private readonly _transportFactory: () => ParentRealtimeTransport;
