@@ -18,6 +18,33 @@ describe('SecureParentSessionStore', () => {
     expect(storage.count('read')).toBe(1);
   });
 
+  it('shares one storage read between overlapping first reads', async () => {
+    const storage = new MemorySecureStorage({ [accessTokenKey]: 'token-a' });
+    const release = storage.hold('read');
+    const store = new SecureParentSessionStore(storage);
+    const first = store.read();
+    const second = store.read();
+    release();
+    expect(await Promise.all([first, second])).toEqual(['token-a', 'token-a']);
+    expect(storage.count('read')).toBe(1);
+  });
+
+  it.each([
+    ['a write', (store: SecureParentSessionStore) => store.write('token-b'), 'token-b'],
+    ['a clear', (store: SecureParentSessionStore) => store.clear(), null],
+  ])('keeps the token of %s that came while the first read ran', async (_name, change, kept) => {
+    // The storage answers with what it held when the read began.
+    const storage = new MemorySecureStorage({ [accessTokenKey]: 'token-a' });
+    let answer: (token: string) => void = () => {};
+    storage.read = () => new Promise((resolve) => (answer = resolve));
+    const store = new SecureParentSessionStore(storage);
+    const reading = store.read();
+    await change(store);
+    answer('token-a');
+    expect(await reading).toBe(kept);
+    expect(await store.read()).toBe(kept);
+  });
+
   it('reads the storage again after a failed read', async () => {
     const storage = new MemorySecureStorage({ [accessTokenKey]: 'token-a' });
     storage.failNext('read');

@@ -27,13 +27,22 @@ export class MemoryParentSessionStore implements ParentSessionStore {
 export class SecureParentSessionStore implements ParentSessionStore {
   private _cachedAccessToken: string | null = null;
   private _accessTokenLoaded = false;
+  /** The first read while it runs: start-up and the restore may ask at once. */
+  private _readInFlight: Promise<string | null> | null = null;
   private _deviceIdInFlight: Promise<string> | null = null;
 
   constructor(private readonly _storage: SecureKeyValueStorage) {}
 
   async read(): Promise<string | null> {
     if (this._accessTokenLoaded) return this._cachedAccessToken;
+    this._readInFlight ??= this._readStored().finally(() => (this._readInFlight = null));
+    return this._readInFlight;
+  }
+
+  private async _readStored(): Promise<string | null> {
     const token = await this._storage.read(accessTokenKey);
+    // A write or clear that came while the storage was read holds the newer token.
+    if (this._accessTokenLoaded) return this._cachedAccessToken;
     this._cachedAccessToken = token;
     this._accessTokenLoaded = true;
     return token;
