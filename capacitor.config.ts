@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { minimumChromium } from './src/platform/browser_target';
 
 const config: CapacitorConfig = {
   appId: 'com.pelvano.tandlewick',
@@ -6,6 +7,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // Map tile requests must name the app; a WebView cannot set the header per request.
   appendUserAgent: 'TandlewickParent (com.pelvano.tandlewick)',
+  android: { minWebViewVersion: minimumChromium },
 };
 
 export default config;

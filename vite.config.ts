@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { browserTarget } from './src/platform/browser_target';
 import { contentSecurityPolicy } from './src/platform/content_security_policy';
 
 /** The app page carries the policy built from this build's own settings. */
@@ -81,6 +82,7 @@ export default defineConfig(({ mode }) => {
       plugins,
       base: '/minimal/',
       build: {
+        target: browserTarget,
         outDir: 'dist/minimal',
         emptyOutDir: true,
         sourcemap: mode !== 'production',
@@ -97,6 +99,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [...plugins, contentSecurityPolicyMeta(mode)],
     build: {
+      target: browserTarget,
       outDir: 'dist',
       emptyOutDir: true,
       sourcemap: mode !== 'production',

@@ -1,11 +1,16 @@
 // Syncs the built web app into the Android project and checks what the
-// project must hold: the app id, the invitation links, the notification
-// permission, the host plugins, no drift from the committed project, and the
-// background push decisions against the table the web side's tests read.
+// project must hold: the target API, the app id, the invitation links, the
+// notification permission, the backup rules, the WebView floor, the host
+// plugins, web assets without precompressed copies, no drift from the
+// committed project, and the background push decisions against the table
+// the web side's tests read.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { minimumChromium } from '../src/platform/browser_target.ts';
+
+const targetApi = 36;
 
 const failures = [];
 const check = (ok, what) => {
@@ -25,10 +30,26 @@ const capacitorConfig = JSON.parse(
   readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8'),
 );
 check(capacitorConfig.appId === 'com.pelvano.tandlewick', 'the synced config carries the app id');
+check(
+  capacitorConfig.android?.minWebViewVersion === minimumChromium,
+  `the app refuses a WebView older than the build's Chromium ${minimumChromium}`,
+);
+const variables = readFileSync('android/variables.gradle', 'utf8');
+check(
+  variables.includes(`compileSdkVersion = ${targetApi}`) &&
+    variables.includes(`targetSdkVersion = ${targetApi}`),
+  `the project compiles for and targets API ${targetApi}`,
+);
 const gradle = readFileSync('android/app/build.gradle', 'utf8');
 check(
   /applicationId "com\.pelvano\.tandlewick"/.test(gradle),
   'the Android project has the app id',
+);
+check(
+  /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn checkInvitationHost \}/.test(
+    gradle,
+  ),
+  'a release build refuses to build without the invitation host',
 );
 
 const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
@@ -48,15 +69,37 @@ check(
   'cleartext only where the build allows it',
 );
 check(gradle.includes("usesCleartextTraffic: 'false'"), 'cleartext off unless a debug build');
+check(manifest.includes('android:allowBackup="false"'), 'no cloud backup');
+const rulesFile = 'android/app/src/main/res/xml/data_extraction_rules.xml';
+const rules = existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : '';
+check(
+  manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"') &&
+    ['cloud-backup', 'device-transfer'].every((kind) =>
+      new RegExp(`<${kind}>[\\s\\S]*<exclude domain="root" />[\\s\\S]*</${kind}>`).test(rules),
+    ),
+  'no backup or device-to-device transfer on Android 12 and later',
+);
+
+const assets = readdirSync('android/app/src/main/assets/public', { recursive: true });
+const precompressed = assets.filter((name) => /\.(br|gz)$/.test(String(name)));
+check(
+  precompressed.length === 0,
+  `the synced web assets leave out the precompressed copies: ${precompressed.slice(0, 3).join(', ')}`,
+);
 
 const plugins = JSON.parse(
   readFileSync('android/app/src/main/assets/capacitor.plugins.json', 'utf8'),
 ).map((plugin) => plugin.pkg);
 for (const name of [
+  '@aparajita/capacitor-secure-storage',
+  '@capacitor-firebase/messaging',
   '@capacitor/app',
+  '@capacitor/browser',
+  '@capacitor/camera',
+  '@capacitor/local-notifications',
+  '@capacitor/preferences',
   '@capacitor/status-bar',
   'capacitor-native-settings',
-  '@capacitor-firebase/messaging',
 ]) {
   check(plugins.includes(name), `the synced project lists the plugin ${name}`);
 }

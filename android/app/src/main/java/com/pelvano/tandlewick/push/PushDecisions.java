@@ -8,8 +8,8 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * What the app decides about a data message that arrives while no JavaScript
- * runs: whether to show it, under which key and notification id, on which
+ * What the app decides about a data message that arrives while no activity is
+ * in front: whether to show it, under which key and notification id, on which
  * channel and with which texts. Plain Java, so the same table of cases checks
  * it and the web side's handler.
  */
@@ -21,9 +21,28 @@ public final class PushDecisions {
 
     private PushDecisions() {}
 
+    // ActivityManager.RunningAppProcessInfo's importance of a process whose activity is on
+    // top, and of one whose activity is visible behind another window.
+    public static final int IMPORTANCE_FOREGROUND = 100;
+    public static final int IMPORTANCE_VISIBLE = 200;
+
     /** Messages with a notification part are shown by the system; empty ones carry nothing. */
     public static boolean shouldShow(boolean hasNotificationPart, Map<String, String> data) {
         return !hasNotificationPart && !data.isEmpty();
+    }
+
+    /**
+     * Only an activity in front runs the web side, which shows its own messages. The
+     * process's importance says so; the messaging plugin's bridge reference does not,
+     * as it outlives the activity.
+     */
+    public static boolean inForeground(int processImportance) {
+        return processImportance == IMPORTANCE_FOREGROUND || processImportance == IMPORTANCE_VISIBLE;
+    }
+
+    /** Whether the native service shows the message itself. */
+    public static boolean shownByService(boolean hasNotificationPart, Map<String, String> data, int processImportance) {
+        return !inForeground(processImportance) && shouldShow(hasNotificationPart, data);
     }
 
     /** The 32-bit string hash with the top bit cleared. */

@@ -1,5 +1,6 @@
 package com.pelvano.tandlewick.push;
 
+import android.app.ActivityManager;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
@@ -11,15 +12,15 @@ import androidx.annotation.NonNull;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
 import com.google.firebase.messaging.RemoteMessage;
-import io.capawesome.capacitorjs.plugins.firebase.messaging.FirebaseMessagingPlugin;
 import io.capawesome.capacitorjs.plugins.firebase.messaging.MessagingService;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Map;
 
 /**
- * Shows a data message as a local notification while no JavaScript runs (the
- * app is closed); with the app running, the web side's handler decides.
+ * Shows a data message as a local notification unless an activity is in front
+ * (the app closed, in the background, or its activity gone while the process
+ * lives); with an activity in front, the web side's handler decides.
  */
 public class TandlewickMessagingService extends MessagingService {
 
@@ -30,12 +31,17 @@ public class TandlewickMessagingService extends MessagingService {
     @Override
     public void onMessageReceived(@NonNull RemoteMessage message) {
         super.onMessageReceived(message);
-        if (FirebaseMessagingPlugin.staticBridge != null) return;
         Map<String, String> data = message.getData();
-        if (!PushDecisions.shouldShow(message.getNotification() != null, data)) return;
+        if (!PushDecisions.shownByService(message.getNotification() != null, data, processImportance())) return;
         String key = PushDecisions.messageKey(message.getMessageId(), data);
         if (!remember(key)) return;
         show(PushDecisions.notificationId(key), data);
+    }
+
+    private static int processImportance() {
+        ActivityManager.RunningAppProcessInfo state = new ActivityManager.RunningAppProcessInfo();
+        ActivityManager.getMyMemoryState(state);
+        return state.importance;
     }
 
     /** False when the key was shown before; a key that cannot be stored is shown, not remembered. */

@@ -35,6 +35,11 @@ public final class PushDecisionsTable {
                 { "channel", f[7], PushDecisions.channelId(data) },
                 { "title", decode(f[8]), PushDecisions.title(data) },
                 { "body", decode(f[9]), PushDecisions.body(data) },
+                {
+                    "shown by the service",
+                    f[11],
+                    PushDecisions.shownByService(notification, data, Integer.parseInt(f[10])) ? "1" : "0",
+                },
             };
             run++;
             for (String[] check : checks) {
