@@ -5,6 +5,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.test.ts',
   fullyParallel: true,
+  // A stray test.only would quietly skip the rest of the suite.
+  forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,
@@ -13,6 +15,7 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 412, height: 860 },
     launchOptions: { executablePath: chromiumPath(), args: quietChromiumArgs },
-    trace: 'off',
+    // A failed test leaves its trace in test-results/ (npx playwright show-trace).
+    trace: 'retain-on-failure',
   },
 });

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { keepLinkedChildren, setWalletLedger } from '../server/demo_data_wallet';
 import type { RunningStandIn } from '../server/stand_in';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectThemeDrawn } from './support/accessibility';
 import { requestLines, requestsTo } from './support/stand_in_requests';
 import { expect, test } from './fixtures';
 import { signInWithPushToken } from './support/push_token';
@@ -84,12 +84,14 @@ for (const [children, facts, forecast] of [
         'GET /v1/billing-v2/payments/providers',
       ]),
     );
+    await expectThemeDrawn(page, 'light', walletBody);
     await expectAccessible(page, `wallet with ${children} children`, { include: walletBody });
     await page
       .locator(walletRoot)
       .getByTestId('parent-quick-theme-toggle')
       .getByRole('button')
       .click();
+    await expectThemeDrawn(page, 'dark', walletBody);
     await expectAccessible(page, `dark wallet with ${children} children`, { include: walletBody });
   });
 }

@@ -69,6 +69,35 @@ export async function expectVisibleFocus(page: Page, label: string): Promise<voi
 }
 
 /**
+ * Waits until the theme has finished switching where a scan will look: the
+ * page shows the theme's canvas (the tokens' own glide has ended) and no
+ * colour transition still runs in `scope`.
+ */
+export async function expectThemeDrawn(
+  page: Page,
+  colorScheme: 'light' | 'dark',
+  scope = 'body',
+): Promise<void> {
+  const canvas = colorScheme === 'light' ? 'rgb(248, 250, 255)' : 'rgb(16, 28, 48)';
+  await expect
+    .poll(
+      () =>
+        page
+          .locator(scope)
+          .first()
+          .evaluate((root) => {
+            const moving = root
+              .getAnimations({ subtree: true })
+              .filter((animation) => animation instanceof CSSTransition)
+              .some((animation) => animation.playState === 'running');
+            return moving ? 'moving' : getComputedStyle(document.body).backgroundColor;
+          }),
+      { message: `the ${colorScheme} theme is drawn and still` },
+    )
+    .toBe(canvas);
+}
+
+/**
  * `expectAccessible` in the light and then the dark theme (the app follows the
  * system's colour scheme unless the user chose one), back to light after.
  * Waits until the scanned part (the page without `include`) shows the theme's
