@@ -81,6 +81,7 @@ export default defineConfig(({ mode }) => {
     return {
       plugins,
       base: '/minimal/',
+      publicDir: false,
       build: {
         target: browserTarget,
         outDir: 'dist/minimal',

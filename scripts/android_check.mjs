@@ -34,6 +34,10 @@ check(
   capacitorConfig.android?.minWebViewVersion === minimumChromium,
   `the app refuses a WebView older than the build's Chromium ${minimumChromium}`,
 );
+check(
+  existsSync(`android/app/src/main/assets/public/${capacitorConfig.server?.errorPath}`),
+  'an older WebView is shown the page asking for an update',
+);
 const variables = readFileSync('android/variables.gradle', 'utf8');
 check(
   variables.includes(`compileSdkVersion = ${targetApi}`) &&
