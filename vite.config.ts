@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { browserTarget } from './src/platform/browser_target';
+import { browserTarget } from './src/platform/browser_target.ts';
 import { contentSecurityPolicy } from './src/platform/content_security_policy';
 
 /** The app page carries the policy built from this build's own settings. */
