@@ -66,17 +66,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
     if (request.url.startsWith('/__control')) return;
     await ctx.faults.apply(request, reply);
   });
-  // The form-encoded identity refresh is read as text and parsed by its route.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
-
   registerControlRoutes(app, ctx);
   registerJourneyControlRoutes(app, ctx);
   registerHomeControlRoutes(app, ctx);
-  registerIdentityRoutes(app, ctx);
+  await registerIdentityRoutes(app, ctx);
   await registerParentApi(app, ctx);
   registerRealtime(io, ctx);
   registerTileRoutes(app);

@@ -17,14 +17,15 @@ const tokenOf = (parentId: string) =>
 async function send(
   method: 'GET' | 'POST',
   path: string,
-  options: { body?: string | Buffer; token?: string | null } = {},
+  options: { body?: string | Buffer; token?: string | null; contentType?: string | null } = {},
 ): Promise<{ status: number; code: string | undefined; json: Record<string, unknown> }> {
   const token = options.token === undefined ? tokenOf(demoParentId) : options.token;
+  const contentType = options.contentType === undefined ? 'application/json' : options.contentType;
   const answer = await standIn.app.inject({
     method,
     url: `/v1/${path}`,
     headers: {
-      'content-type': 'application/json',
+      ...(contentType ? { 'content-type': contentType } : {}),
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
     payload: options.body,
@@ -61,6 +62,20 @@ describe('bodies the stand-in refuses', () => {
       label: 'a control character in a key',
       path: 'support/tickets',
       body: '{"sub\\u0000ject":"x"}',
+      status: 400,
+      code: 'INVALID_TEXT',
+    },
+    {
+      label: 'a lone surrogate escape in a text',
+      path: 'support/tickets',
+      body: '{"category":"TRIP","subject":"Map \\ud800 froze","description":"The map froze."}',
+      status: 400,
+      code: 'INVALID_TEXT',
+    },
+    {
+      label: 'a lone low surrogate escape in a key',
+      path: 'support/tickets',
+      body: '{"\\udc00":"x"}',
       status: 400,
       code: 'INVALID_TEXT',
     },
@@ -129,6 +144,47 @@ describe('bodies the stand-in refuses', () => {
   ])('$label: $status $code', async ({ path, body, status, code }) => {
     const answer = await send('POST', path, { body });
     expect([answer.status, answer.code]).toEqual([status, code]);
+  });
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'full_name=Amara%07%1B%5B31m'],
+    ['plain text', 'text/plain', '{"full_name":"Amara"}'],
+    ['a multipart body', 'multipart/form-data; boundary=x', '--x--'],
+    ['no content type', null, '{"full_name":"Amara"}'],
+  ])('refuses %s with 415 and stores nothing', async (_label, contentType, body) => {
+    const before = JSON.stringify([standIn.ctx.data.parents, standIn.ctx.data.profiles]);
+    const answer = await standIn.app.inject({
+      method: 'PATCH',
+      url: '/v1/profile',
+      headers: {
+        authorization: `Bearer ${tokenOf(demoParentId)}`,
+        ...(contentType ? { 'content-type': contentType } : {}),
+      },
+      payload: body,
+    });
+    expect([answer.statusCode, JSON.parse(answer.body).error.code]).toEqual([
+      415,
+      'UNSUPPORTED_CONTENT_TYPE',
+    ]);
+    expect(JSON.stringify([standIn.ctx.data.parents, standIn.ctx.data.profiles])).toBe(before);
+  });
+
+  it('reads JSON with a charset parameter', async () => {
+    const answer = await send('POST', 'support/tickets', {
+      body: ticket('Map froze'),
+      contentType: 'application/json; charset=utf-8',
+    });
+    expect(answer.status).toBe(201);
+  });
+
+  it('keeps a text with a surrogate pair', async () => {
+    const answer = await send('POST', 'support/tickets', {
+      body: '{"category":"TRIP","subject":"Bus \\ud83d\\ude8c late","description":"The map froze."}',
+    });
+    expect([answer.status, (answer.json.data as { subject: string }).subject]).toEqual([
+      201,
+      'Bus \u{1f68c} late',
+    ]);
   });
 
   it('keeps line breaks and tabs in texts', async () => {
