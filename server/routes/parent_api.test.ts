@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../stand_in';
+import { imageOf } from '../testing/image_fixtures';
 import {
   demoGuardianUserId,
   demoInProgressTripId,
@@ -196,7 +197,7 @@ describe('stand-in parent routes', () => {
   });
 
   it('stores an uploaded photo and serves its bytes to the family only', async () => {
-    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250]);
+    const bytes = imageOf.jpeg(640, 480);
     const upload = await call('POST', `parent/family/students/${demoStudentAdaId}/photo`, {
       body: { content_type: 'image/jpeg', content_base64: bytes.toString('base64') },
     });
