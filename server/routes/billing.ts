@@ -108,8 +108,9 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: StandInContext)
       ]);
       const productVersionId = requiredText(body, 'product_version_id');
       const providerCode = requiredText(body, 'provider');
-      const key = requiredText(body, 'idempotency_key', 128);
-      if (!/^[A-Za-z0-9_.:-]{8,128}$/.test(key)) {
+      // Taken exactly as sent: a key with blanks around it is refused, never trimmed into another.
+      const key = body.idempotency_key;
+      if (typeof key !== 'string' || !/^[A-Za-z0-9_.:-]{8,128}$/.test(key)) {
         throw invalid('"idempotency_key" must be 8 to 128 letters, digits or "_.:-".');
       }
       const quantity = confirmed ? requiredWholeNumber(body, 'custom_credit_quantity') : null;

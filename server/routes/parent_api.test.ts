@@ -165,6 +165,13 @@ describe('stand-in parent routes', () => {
     });
     expect(other.status).toBe(409);
     expect(errorCode(other.json)).toBe('IDEMPOTENCY_KEY_REUSED');
+    // Taken as sent: blanks around the key are refused, not trimmed into the first key.
+    for (const key of [' parent-1766335323000000', 'parent-1766335323000000\t']) {
+      const spaced = await call('POST', 'billing-v2/payments', {
+        body: { ...body, idempotency_key: key },
+      });
+      expect([spaced.status, errorCode(spaced.json)]).toEqual([422, 'VALIDATION_FAILED']);
+    }
   });
 
   it('pays a custom quantity only against its confirmed quote', async () => {

@@ -124,6 +124,16 @@ describe('bodies the stand-in refuses', () => {
     })),
     ...[
       ['a blank command key', { key: '   ' }],
+      ['a command key with a blank before it', { key: ' k1' }],
+      ['a command key with a blank after it', { key: 'k1 ' }],
+      ['evidence with a latitude as text', { key: 'k1', actionEvidence: { latitude: '7.3' } }],
+      ['evidence with a null longitude', { key: 'k1', actionEvidence: { longitude: null } }],
+      [
+        'evidence with a longitude out of range',
+        { key: 'k1', actionEvidence: { longitude: -181 } },
+      ],
+      ['evidence with a flag as accuracy', { key: 'k1', actionEvidence: { accuracy_m: true } }],
+      ['evidence with a negative accuracy', { key: 'k1', actionEvidence: { accuracy_m: -1 } }],
       ['evidence holding an object', { key: 'k1', actionEvidence: { status: { nested: true } } }],
       ['evidence with a latitude out of range', { key: 'k1', actionEvidence: { latitude: 200 } }],
       ['evidence with a long text', { key: 'k1', actionEvidence: { status: 'x'.repeat(101) } }],
@@ -134,6 +144,32 @@ describe('bodies the stand-in refuses', () => {
       status: 422,
       code: 'VALIDATION_FAILED',
     })),
+    ...[
+      ['a number', 42],
+      ['an array', [demoStudentAdaId]],
+      ['null', null],
+      ['a text that is no id', 'ada/../ben'],
+    ].map(([label, studentId]) => ({
+      label: `a studentId that is ${String(label)} on reconcile`,
+      path: 'parent/journey-commands/reconcile',
+      body: JSON.stringify({ operation: 'depart', key: 'k1', studentId }),
+      status: 422,
+      code: 'VALIDATION_FAILED',
+    })),
+    {
+      label: 'a reconcile without a studentId',
+      path: 'parent/journey-commands/reconcile',
+      body: JSON.stringify({ operation: 'cancel', key: 'k1', journeyId: 'j1', expectedVersion: 1 }),
+      status: 422,
+      code: 'VALIDATION_FAILED',
+    },
+    {
+      label: 'a key with a blank around it on reconcile',
+      path: 'parent/journey-commands/reconcile',
+      body: JSON.stringify({ operation: 'depart', key: 'k1 ', studentId: demoStudentAdaId }),
+      status: 422,
+      code: 'VALIDATION_FAILED',
+    },
     {
       label: 'a blank key on reconcile',
       path: 'parent/journey-commands/reconcile',
@@ -186,6 +222,36 @@ describe('bodies the stand-in refuses', () => {
       'Bus \u{1f68c} late',
     ]);
   });
+
+  it('reconciles a command whose evidence holds numbers in range', async () => {
+    const answer = await send('POST', 'parent/journey-commands/reconcile', {
+      body: JSON.stringify({
+        operation: 'depart',
+        key: 'k1',
+        studentId: demoStudentAdaId,
+        actionEvidence: { latitude: -90, longitude: 180, accuracy_m: 0, location_status: null },
+      }),
+    });
+    expect([answer.status, answer.json.status]).toEqual([200, 'not_found']);
+  });
+
+  it.each(['0', '-1', '101', '1.5', '1e1', ' 5', '0x10', '', 'ten', ['5', '6']])(
+    'refuses the journey notice list with the limit %j',
+    async (limit) => {
+      const query = new URLSearchParams(
+        (Array.isArray(limit) ? limit : [limit]).map((value) => ['limit', value]),
+      );
+      const answer = await send('GET', `parent/journey-notifications?${query}`);
+      expect([answer.status, answer.code]).toEqual([422, 'VALIDATION_FAILED']);
+    },
+  );
+
+  it.each([[''], ['?limit=1'], ['?limit=25'], ['?limit=100']])(
+    'lists the journey notices with %j',
+    async (query) => {
+      expect((await send('GET', `parent/journey-notifications${query}`)).status).toBe(200);
+    },
+  );
 
   it('keeps line breaks and tabs in texts', async () => {
     const answer = await send('POST', 'support/tickets', {
