@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { BusSimulator } from './bus_simulator';
 import { StandInContext, type StandInOptions } from './context';
+import { registerCheckoutPage } from './routes/billing';
 import { registerControlRoutes } from './routes/control';
 import { registerHomeControlRoutes } from './routes/control_home';
 import { registerIdentityRoutes } from './routes/identity';
@@ -71,6 +72,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
   registerHomeControlRoutes(app, ctx);
   await registerIdentityRoutes(app, ctx);
   await registerParentApi(app, ctx);
+  await registerCheckoutPage(app, ctx);
   registerRealtime(io, ctx);
   registerTileRoutes(app);
   const bus = new BusSimulator(
