@@ -77,15 +77,13 @@ describe('ParentEnvironment.fromBuild', () => {
       'https://localhost.',
       'https://rt.localhost',
       'https://0.0.0.0',
-    ].map(
-      (realtime) => ({
-        label: `production with the local realtime origin ${realtime}`,
-        environment: 'production',
-        api: 'https://api.example.org/v1',
-        realtime,
-        error: localHostRefusedMessage,
-      }),
-    ),
+    ].map((realtime) => ({
+      label: `production with the local realtime origin ${realtime}`,
+      environment: 'production',
+      api: 'https://api.example.org/v1',
+      realtime,
+      error: localHostRefusedMessage,
+    })),
     {
       label: 'production with an HTTP local realtime origin',
       environment: 'production',
