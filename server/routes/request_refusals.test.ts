@@ -205,6 +205,27 @@ describe('bodies the stand-in refuses', () => {
     expect(JSON.stringify([standIn.ctx.data.parents, standIn.ctx.data.profiles])).toBe(before);
   });
 
+  it("takes the checkout page's empty form, and no form with fields", async () => {
+    const started = await send('POST', 'billing-v2/payments', {
+      body: JSON.stringify({
+        product_version_id: 'pv-term-pack-60-v3',
+        provider: 'card_checkout',
+        idempotency_key: 'parent-1766335323000001',
+      }),
+    });
+    const checkout = new URL((started.json.data as { checkout_url: string }).checkout_url);
+    const pay = (payload: string) =>
+      standIn.app.inject({
+        method: 'POST',
+        url: checkout.pathname,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload,
+      });
+    expect((await pay('amount=0')).statusCode).toBe(422);
+    const paid = await pay('');
+    expect([paid.statusCode, paid.body.includes('Payment received.')]).toEqual([200, true]);
+  });
+
   it('reads JSON with a charset parameter', async () => {
     const answer = await send('POST', 'support/tickets', {
       body: ticket('Map froze'),
