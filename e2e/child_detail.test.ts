@@ -11,6 +11,7 @@ import { encodePng } from '../server/png';
 import type { RunningStandIn } from '../server/stand_in';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/accessibility';
+import { heapHolds } from './support/heap';
 import { signIn } from './support/sign_in';
 import { requestsTo } from './support/stand_in_requests';
 
@@ -387,6 +388,28 @@ test.describe('pickup QR', () => {
       { student_id: demoStudentAdaId, purpose: 'dropoff' },
       { student_id: demoStudentAdaId, purpose: 'dropoff' },
     ]);
+  });
+
+  test('closing the sheet and leaving the page at once lets go of the credential', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openChild(page, demoStudentAdaId);
+    const issued = page.waitForResponse((response) => response.url().endsWith(custodyPath));
+    await page.getByTestId('my-pickup-qr-action').click();
+    const { credential_uri: credential } = (await (await issued).json()).data as {
+      credential_uri: string;
+    };
+    const sheet = page.getByRole('presentation').filter({ hasText: 'My Pickup QR' });
+    await expect(sheet.getByTestId('my-pickup-qr-image')).toBeVisible();
+    expect(await heapHolds(page, credential)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => history.back());
+    await expect(page.getByRole('heading', { name: 'Child Details' })).toHaveCount(0);
+    await expect(page.locator('[data-route-name="pickup_qr_sheet"]')).toHaveCount(0);
+    // Nothing has been drawn since: the page's last render must not keep it.
+    expect(await heapHolds(page, credential)).toBe(false);
   });
 
   test('a child already dropped off offers no code', async ({ page, standIn }) => {

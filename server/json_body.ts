@@ -8,7 +8,7 @@ export const maxBodyBytes = 64 * 1024;
 export const maxUploadBodyBytes = 8 * 1024 * 1024;
 
 /** C0 controls except tab, line feed and carriage return; DEL; the C1 controls. */
-function hasControlCharacter(text: string): boolean {
+export function hasControlCharacter(text: string): boolean {
   for (let index = 0; index < text.length; index += 1) {
     const unit = text.charCodeAt(index);
     if (unit === 0x09 || unit === 0x0a || unit === 0x0d) continue;
@@ -17,7 +17,35 @@ function hasControlCharacter(text: string): boolean {
   return false;
 }
 
+function hasLoneSurrogate(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(index + 1);
+    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return true;
+    index += 1;
+  }
+  return false;
+}
+
 const refuse = (code: string, message: string) => new HttpError(400, code, message);
+
+export const invalidEncoding = () =>
+  refuse('INVALID_ENCODING', 'The request body is not valid UTF-8.');
+
+/**
+ * The text rules every body's texts (keys and values) follow: no control
+ * character, and no lone surrogate (a "\ud800" escape decodes to one, which no
+ * UTF-8 text can hold).
+ */
+export function checkText(text: string): void {
+  if (hasControlCharacter(text)) {
+    throw refuse('INVALID_TEXT', 'Text in the request may not hold control characters.');
+  }
+  if (hasLoneSurrogate(text)) {
+    throw refuse('INVALID_TEXT', 'Text in the request may not hold a lone surrogate.');
+  }
+}
 
 /**
  * Reads a request body as strict JSON: the bytes must be UTF-8 (never
@@ -29,7 +57,7 @@ export function readJsonBody(bytes: Buffer): unknown {
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw refuse('INVALID_ENCODING', 'The request body is not valid UTF-8.');
+    throw invalidEncoding();
   }
   if (text.trim() === '') return undefined;
   let value: unknown;
@@ -48,9 +76,7 @@ function checkShape(root: unknown): void {
   while (pending.length > 0) {
     const { value, depth } = pending.pop()!;
     if (typeof value === 'string') {
-      if (hasControlCharacter(value)) {
-        throw refuse('INVALID_TEXT', 'Text in the request may not hold control characters.');
-      }
+      checkText(value);
       continue;
     }
     if (typeof value !== 'object' || value === null) continue;

@@ -19,6 +19,7 @@ import {
   demoStudentBenId,
 } from './demo_data';
 import { startStandIn, type RunningStandIn } from './stand_in';
+import { imageOf } from './testing/image_fixtures';
 
 // The app's own client and readers against the running stand-in: every
 // parent route is called the way the app calls it and every answer is read
@@ -56,7 +57,7 @@ async function refusal(promise: Promise<unknown>) {
   return { code, statusCode };
 }
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const png = new Uint8Array(imageOf.png(4, 4));
 
 describe('the client against the stand-in', () => {
   it('reads the overview, both trips and a custody credential', async () => {

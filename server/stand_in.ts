@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { BusSimulator } from './bus_simulator';
 import { StandInContext, type StandInOptions } from './context';
+import { registerCheckoutPage } from './routes/billing';
 import { registerControlRoutes } from './routes/control';
 import { registerHomeControlRoutes } from './routes/control_home';
 import { registerIdentityRoutes } from './routes/identity';
@@ -66,18 +67,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
     if (request.url.startsWith('/__control')) return;
     await ctx.faults.apply(request, reply);
   });
-  // The form-encoded identity refresh is read as text and parsed by its route.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
-
   registerControlRoutes(app, ctx);
   registerJourneyControlRoutes(app, ctx);
   registerHomeControlRoutes(app, ctx);
-  registerIdentityRoutes(app, ctx);
+  await registerIdentityRoutes(app, ctx);
   await registerParentApi(app, ctx);
+  await registerCheckoutPage(app, ctx);
   registerRealtime(io, ctx);
   registerTileRoutes(app);
   const bus = new BusSimulator(

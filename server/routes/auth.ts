@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, type StandInContext } from '../context';
 import { bodyOf, onlyKeys } from '../request_checks';
+import { disconnectToken } from './realtime';
 import { nextDemoId, type DemoAccount, type DemoGuardian, type DemoParent } from '../demo_data';
 
 /**
@@ -37,7 +38,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): v
     const session = await ctx.requireSession(request, reply);
     if (!session) return;
     const token = bearerOf(request);
-    if (token) ctx.accessTokens.revoke(token);
+    if (token) {
+      ctx.accessTokens.revoke(token);
+      disconnectToken(ctx, token);
+    }
     return { data: { signed_out: true } };
   });
 

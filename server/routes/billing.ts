@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { StandInContext } from '../context';
+import { sendError, type StandInContext } from '../context';
+import { readFormBody } from '../form_body';
 import {
   nextDemoId,
   type DemoData,
@@ -108,8 +109,9 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: StandInContext)
       ]);
       const productVersionId = requiredText(body, 'product_version_id');
       const providerCode = requiredText(body, 'provider');
-      const key = requiredText(body, 'idempotency_key', 128);
-      if (!/^[A-Za-z0-9_.:-]{8,128}$/.test(key)) {
+      // Taken exactly as sent: a key with blanks around it is refused, never trimmed into another.
+      const key = body.idempotency_key;
+      if (typeof key !== 'string' || !/^[A-Za-z0-9_.:-]{8,128}$/.test(key)) {
         throw invalid('"idempotency_key" must be 8 to 128 letters, digits or "_.:-".');
       }
       const quantity = confirmed ? requiredWholeNumber(body, 'custom_credit_quantity') : null;
@@ -184,28 +186,64 @@ export function registerBillingRoutes(app: FastifyInstance, ctx: StandInContext)
     });
   app.post('/billing-v2/payments', startPayment(false));
   app.post('/billing-v2/payments/confirmed', startPayment(true));
+}
 
-  // The checkout page a payment provider would show; paying settles the payment.
-  app.get('/billing-v2/checkout/:paymentId', async (request, reply) => {
-    const { payment } = paymentById(data(), param(request, 'paymentId'));
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        checkoutPage(
-          payment,
-          payment.state === 'pending'
-            ? `<form method="post"><button type="submit">Pay ${payment.currency} ${payment.amount}</button></form>`
-            : '<p>This payment is complete. You can return to Tandlewick.</p>',
-        ),
+/**
+ * The checkout page a payment provider would show; paying settles the payment.
+ * It is the provider's page, not the backend's API, so it has a scope of its
+ * own: its button posts an empty HTML form, which the JSON-only API refuses.
+ */
+export async function registerCheckoutPage(
+  app: FastifyInstance,
+  ctx: StandInContext,
+): Promise<void> {
+  const data = () => ctx.data;
+  await app.register(
+    async (scope) => {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'buffer' },
+        (_request, body, done) => {
+          try {
+            const form = readFormBody(body as Buffer);
+            onlyKeys(form, []);
+            done(null, form);
+          } catch (error) {
+            done(error as Error);
+          }
+        },
       );
-  });
-  app.post('/billing-v2/checkout/:paymentId', async (request, reply) => {
-    const { payment, wallet } = paymentById(data(), param(request, 'paymentId'));
-    if (payment.state === 'pending') settle(data(), wallet, payment, ctx.now());
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(checkoutPage(payment, '<p>Payment received. You can return to Tandlewick.</p>'));
-  });
+      scope.setErrorHandler((error, _request, reply) => {
+        if (error instanceof HttpError) {
+          return sendError(reply, error.status, error.code, error.message);
+        }
+        const status = (error as { statusCode?: number }).statusCode ?? 500;
+        return sendError(reply, status, 'BAD_REQUEST', 'The request could not be read.');
+      });
+      scope.get('/billing-v2/checkout/:paymentId', async (request, reply) => {
+        const { payment } = paymentById(data(), param(request, 'paymentId'));
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(
+            checkoutPage(
+              payment,
+              payment.state === 'pending'
+                ? `<form method="post"><button type="submit">Pay ${payment.currency} ${payment.amount}</button></form>`
+                : '<p>This payment is complete. You can return to Tandlewick.</p>',
+            ),
+          );
+      });
+      scope.post('/billing-v2/checkout/:paymentId', async (request, reply) => {
+        const { payment, wallet } = paymentById(data(), param(request, 'paymentId'));
+        if (payment.state === 'pending') settle(data(), wallet, payment, ctx.now());
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(checkoutPage(payment, '<p>Payment received. You can return to Tandlewick.</p>'));
+      });
+    },
+    { prefix: '/v1' },
+  );
 }
 
 function originOf(request: FastifyRequest): string {

@@ -2,6 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
 import type { DemoAccount } from '../demo_data';
+import { readFormBody } from '../form_body';
+import { maxBodyBytes, readJsonBody } from '../json_body';
+import { HttpError } from '../request_checks';
 
 const refreshTokenTtlMs = 30 * 24 * 60 * 60 * 1000;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -12,12 +15,70 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  * Errors use the service's shape: {"error": {"code", "message"}} with a
  * message of the form "CODE" or "CODE : detail".
  */
-export function registerIdentityRoutes(app: FastifyInstance, ctx: StandInContext): void {
+export async function registerIdentityRoutes(
+  app: FastifyInstance,
+  ctx: StandInContext,
+): Promise<void> {
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, parsedWith(readJsonBody));
+    // Like the service, the token refresh also takes a form; the accounts calls take JSON only.
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'buffer' },
+      (request, body, done) => {
+        if (request.url.split('?')[0] !== '/identity/v1/token') {
+          done(Object.assign(new Error('Unsupported media type'), { statusCode: 415 }));
+          return;
+        }
+        parsedWith(readFormBody)(request, body, done);
+      },
+    );
+    scope.addHook('onRoute', (route) => {
+      route.bodyLimit ??= maxBodyBytes;
+    });
+    scope.setErrorHandler((error, _request, reply) => {
+      if (error instanceof HttpError) {
+        return identityError(reply, error.status, `INVALID_ARGUMENT : ${error.message}`);
+      }
+      const status = (error as { statusCode?: number }).statusCode;
+      if (status === 415) {
+        return identityError(reply, 415, 'INVALID_ARGUMENT : Unsupported content type.');
+      }
+      if (status && status >= 400 && status < 500) {
+        return identityError(reply, status, 'INVALID_ARGUMENT : The request could not be read.');
+      }
+      console.error('stand-in identity route failed', error);
+      return identityError(reply, 500, 'INTERNAL');
+    });
+    registerIdentityCalls(scope, ctx);
+  });
+}
+
+function parsedWith(reader: (bytes: Buffer) => unknown) {
+  return (
+    _request: FastifyRequest,
+    body: string | Buffer,
+    done: (error: Error | null, value?: unknown) => void,
+  ) => {
+    try {
+      done(null, reader(body as Buffer));
+    } catch (error) {
+      done(error as Error);
+    }
+  };
+}
+
+function registerIdentityCalls(app: FastifyInstance, ctx: StandInContext): void {
   app.get('/identity/health', async () => ({ ok: true }));
 
   // "::" is a literal ":" in a route path.
   app.post('/identity/v1/accounts::signInWithPassword', async (request, reply) => {
-    const body = await identityBody(ctx, request, reply);
+    const body = await identityBody(ctx, request, reply, [
+      'email',
+      'password',
+      'returnSecureToken',
+    ]);
     if (!body) return;
     const email = text(body.email);
     if (!email) return identityError(reply, 400, 'INVALID_EMAIL');
@@ -37,7 +98,12 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: StandInContext
   });
 
   app.post('/identity/v1/accounts::signUp', async (request, reply) => {
-    const body = await identityBody(ctx, request, reply);
+    const body = await identityBody(ctx, request, reply, [
+      'email',
+      'password',
+      'displayName',
+      'returnSecureToken',
+    ]);
     if (!body) return;
     const email = text(body.email);
     if (!email || !emailPattern.test(email)) return identityError(reply, 400, 'INVALID_EMAIL');
@@ -65,7 +131,7 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: StandInContext
   });
 
   app.post('/identity/v1/accounts::sendOobCode', async (request, reply) => {
-    const body = await identityBody(ctx, request, reply);
+    const body = await identityBody(ctx, request, reply, ['requestType', 'idToken']);
     if (!body) return;
     if (body.requestType !== 'VERIFY_EMAIL') {
       return identityError(reply, 400, 'INVALID_REQ_TYPE : Unsupported request type.');
@@ -81,8 +147,8 @@ export function registerIdentityRoutes(app: FastifyInstance, ctx: StandInContext
   });
 
   app.post('/identity/v1/token', async (request, reply) => {
-    if (!keyAccepted(ctx, request)) return keyRefused(reply);
-    const form = (request.body ?? {}) as Record<string, unknown>;
+    const form = await identityBody(ctx, request, reply, ['grant_type', 'refresh_token']);
+    if (!form) return;
     if (form.grant_type !== 'refresh_token') {
       return identityError(reply, 400, 'INVALID_GRANT_TYPE');
     }
@@ -118,11 +184,12 @@ function findAccount(ctx: StandInContext, email: string): DemoAccount | undefine
   return ctx.data.accounts.find((a) => a.email.toLowerCase() === wanted);
 }
 
-/** The JSON body of an accounts call after the key check; null once answered. */
+/** The body of an identity call after the key check, without unknown names; null once answered. */
 async function identityBody(
   ctx: StandInContext,
   request: FastifyRequest,
   reply: FastifyReply,
+  names: readonly string[],
 ): Promise<Record<string, unknown> | null> {
   if (!keyAccepted(ctx, request)) {
     await keyRefused(reply);
@@ -131,6 +198,11 @@ async function identityBody(
   const body = request.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     await identityError(reply, 400, 'INVALID_ARGUMENT : The request body must be a JSON object.');
+    return null;
+  }
+  const unknown = Object.keys(body).find((name) => !names.includes(name));
+  if (unknown !== undefined) {
+    await identityError(reply, 400, `INVALID_ARGUMENT : Unknown name "${unknown}".`);
     return null;
   }
   return body as Record<string, unknown>;

@@ -78,10 +78,7 @@ export function registerJourneyRoutes(app: FastifyInstance, ctx: StandInContext)
     '/parent/journey-students',
     withCaller(ctx, (caller, request) => {
       const query = request.query as Record<string, string | undefined>;
-      const limit = Number(query.limit ?? '100');
-      if (!Number.isInteger(limit) || limit < 1 || limit > 100) {
-        throw invalid('"limit" must be a whole number from 1 to 100.');
-      }
+      const limit = pageLimit(query.limit, 100);
       const offset = query.cursor === undefined ? 0 : cursorOffset(query.cursor);
       const pairs = pairsOf(data(), caller, script);
       const page = pairs.slice(offset, offset + limit);
@@ -243,6 +240,9 @@ export function registerJourneyRoutes(app: FastifyInstance, ctx: StandInContext)
       }
       const key = commandKey(body);
       if (body.actionEvidence !== undefined) checkEvidence(body.actionEvidence);
+      if (typeof body.studentId !== 'string' || !identifierPattern.test(body.studentId)) {
+        throw invalid('"studentId" must be the id of a child.');
+      }
       const asked: JsonObject =
         operation === 'depart'
           ? { studentId: body.studentId }
@@ -273,8 +273,8 @@ export function registerJourneyRoutes(app: FastifyInstance, ctx: StandInContext)
   app.get(
     '/parent/journey-notifications',
     withCaller(ctx, (caller, request) => {
-      const query = request.query as Record<string, string | undefined>;
-      const limit = Math.min(Math.max(Number(query.limit ?? '25') || 25, 1), 100);
+      const query = request.query as Record<string, unknown>;
+      const limit = pageLimit(query.limit, 25);
       const mine = data()
         .journeys.notices.filter((notice) => notice.userId === caller.userId)
         .reverse();
@@ -612,12 +612,31 @@ function requireState(journey: DemoJourney, state: DemoJourneyState, expectedVer
   }
 }
 
+/** The command's idempotency key exactly as sent: blanks around it are refused, never trimmed. */
 function commandKey(body: JsonObject): string {
   const key = body.key;
   if (typeof key !== 'string' || key.trim() === '' || key.length > 128) {
     throw invalid('"key" must be 1 to 128 characters, not all blank.');
   }
+  if (key.trim() !== key) throw invalid('"key" may not begin or end with a blank.');
   return key;
+}
+
+const identifierPattern = /^[A-Za-z0-9_-]{1,128}$/;
+/** Pages are at most this long. */
+const maxPageLimit = 100;
+
+/** A page length as the query gives it: digits only, from 1 to the cap; the default when absent. */
+function pageLimit(value: unknown, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'string' || !/^[0-9]{1,3}$/.test(value)) {
+    throw invalid(`"limit" must be a whole number from 1 to ${maxPageLimit}.`);
+  }
+  const limit = Number(value);
+  if (limit < 1 || limit > maxPageLimit) {
+    throw invalid(`"limit" must be a whole number from 1 to ${maxPageLimit}.`);
+  }
+  return limit;
 }
 
 const maxEvidenceTextLength = 100;
@@ -635,15 +654,22 @@ function checkEvidence(value: unknown): void {
   for (const [key, member] of Object.entries(value)) {
     if (!evidenceKeys.includes(key)) throw invalid(`"actionEvidence.${key}" is not accepted.`);
     const range = evidenceRanges[key];
-    const fits =
-      member === null ||
-      typeof member === 'boolean' ||
-      (typeof member === 'string' && member.length <= maxEvidenceTextLength) ||
-      (typeof member === 'number' &&
+    // Coordinates and the accuracy are numbers in their range; the rest short texts, flags or null.
+    const fits = range
+      ? typeof member === 'number' &&
         Number.isFinite(member) &&
-        (!range || (member >= range[0] && member <= range[1])));
+        member >= range[0] &&
+        member <= range[1]
+      : member === null ||
+        typeof member === 'boolean' ||
+        (typeof member === 'string' && member.length <= maxEvidenceTextLength) ||
+        (typeof member === 'number' && Number.isFinite(member));
     if (!fits) {
-      throw invalid(`"actionEvidence.${key}" must be a short text, a flag or a number in range.`);
+      throw invalid(
+        range
+          ? `"actionEvidence.${key}" must be a number from ${range[0]} to ${range[1]}.`
+          : `"actionEvidence.${key}" must be a short text, a flag or a number.`,
+      );
     }
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { nextDemoId, type DemoData, type DemoMedia } from '../demo_data';
 import { guardianAccess, withCaller } from '../family_access';
+import { readImageHeader } from '../image_header';
 import {
   decodeBase64,
   HttpError,
@@ -14,6 +15,8 @@ import {
 } from '../request_checks';
 
 export const maximumMediaBytes = 5 * 1024 * 1024;
+/** More pixels than any phone photo the app sends; a header past it is a decompression bomb. */
+export const maximumImagePixels = 50_000_000;
 const imageTypes = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/gif'];
 
 /** Stores an uploaded photo ("content_type", "content_base64") and returns its record. */
@@ -36,6 +39,7 @@ export function storeUpload(
   if (bytes.length > maximumMediaBytes) {
     throw new HttpError(413, 'MEDIA_TOO_LARGE', 'The image is larger than 5 MB.');
   }
+  checkImage(bytes, contentType);
   const media: DemoMedia = {
     id: nextDemoId(data, 'media'),
     contentType,
@@ -45,6 +49,28 @@ export function storeUpload(
   };
   data.media.set(media.id, media);
   return media;
+}
+
+/** The bytes must be an image of the declared type, with a readable size within bounds. */
+function checkImage(bytes: Buffer, contentType: string): void {
+  const header = readImageHeader(bytes);
+  if (header && header.contentType !== contentType) {
+    throw new HttpError(
+      422,
+      'IMAGE_TYPE_MISMATCH',
+      `The file is not the ${contentType} image it was declared as.`,
+    );
+  }
+  if (!header?.size) {
+    throw new HttpError(
+      422,
+      'IMAGE_UNREADABLE',
+      'The file is not a readable JPEG, PNG, WebP, HEIC or GIF image.',
+    );
+  }
+  if (header.size.width * header.size.height > maximumImagePixels) {
+    throw new HttpError(422, 'IMAGE_TOO_LARGE', 'The image has more than 50 million pixels.');
+  }
 }
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: StandInContext): void {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../stand_in';
+import { imageOf } from '../testing/image_fixtures';
 import {
   demoGuardianUserId,
   demoInProgressTripId,
@@ -164,6 +165,13 @@ describe('stand-in parent routes', () => {
     });
     expect(other.status).toBe(409);
     expect(errorCode(other.json)).toBe('IDEMPOTENCY_KEY_REUSED');
+    // Taken as sent: blanks around the key are refused, not trimmed into the first key.
+    for (const key of [' parent-1766335323000000', 'parent-1766335323000000\t']) {
+      const spaced = await call('POST', 'billing-v2/payments', {
+        body: { ...body, idempotency_key: key },
+      });
+      expect([spaced.status, errorCode(spaced.json)]).toEqual([422, 'VALIDATION_FAILED']);
+    }
   });
 
   it('pays a custom quantity only against its confirmed quote', async () => {
@@ -196,7 +204,7 @@ describe('stand-in parent routes', () => {
   });
 
   it('stores an uploaded photo and serves its bytes to the family only', async () => {
-    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 250]);
+    const bytes = imageOf.jpeg(640, 480);
     const upload = await call('POST', `parent/family/students/${demoStudentAdaId}/photo`, {
       body: { content_type: 'image/jpeg', content_base64: bytes.toString('base64') },
     });

@@ -23,9 +23,11 @@ export async function registerParentApi(app: FastifyInstance, ctx: StandInContex
       scope.addHook('onRoute', (route) => {
         route.bodyLimit ??= route.url.endsWith('/photo') ? maxUploadBodyBytes : maxBodyBytes;
       });
-      // The app sends "content-type: application/json" on every request, also on
-      // a DELETE without a body; an empty body reads as no body.
-      scope.removeContentTypeParser('application/json');
+      // Bodies are JSON only: any other type (a form, plain text) is refused
+      // with 415 rather than read past the JSON rules. The app sends
+      // "content-type: application/json" on every request, also on a DELETE
+      // without a body; an empty body reads as no body.
+      scope.removeAllContentTypeParsers();
       scope.addContentTypeParser(
         'application/json',
         { parseAs: 'buffer' },
@@ -42,6 +44,14 @@ export async function registerParentApi(app: FastifyInstance, ctx: StandInContex
           return sendError(reply, error.status, error.code, error.message);
         }
         const status = (error as { statusCode?: number }).statusCode;
+        if (status === 415) {
+          return sendError(
+            reply,
+            415,
+            'UNSUPPORTED_CONTENT_TYPE',
+            'The request body must be sent as application/json.',
+          );
+        }
         if (status === 413) {
           return sendError(reply, 413, 'PAYLOAD_TOO_LARGE', 'The request is too large.');
         }

@@ -21,12 +21,12 @@ export function registerRealtime(io: SocketServer, ctx: StandInContext): Namespa
     const token = typeof auth?.token === 'string' ? auth.token : null;
     const checked = ctx.accessTokens.check(token);
     if (checked === null || checked === 'expired') {
-      socket.emit('auth.error', { code: checked === 'expired' ? 'TOKEN_EXPIRED' : 'UNAUTHORIZED' });
-      socket.disconnect(true);
+      endSocket(socket, checked === 'expired' ? 'TOKEN_EXPIRED' : 'UNAUTHORIZED');
       return;
     }
     const session: BackendSession = checked.subject;
     socket.data.session = session;
+    socket.data.token = token;
     // Every join asked for, in order, with the answer (tests read it).
     const joins: string[] = [];
     socket.data.joins = joins;
@@ -35,6 +35,15 @@ export function registerRealtime(io: SocketServer, ctx: StandInContext): Namespa
         typeof payload === 'object' && payload !== null
           ? (payload as { room?: unknown }).room
           : null;
+      // The token is checked again on every join: one revoked or expired since
+      // the handshake ends the connection.
+      const current = ctx.accessTokens.check(token);
+      if (current === null || current === 'expired') {
+        joins.push(`${String(room)} refused`);
+        if (typeof ack === 'function') ack({ ok: false, code: 'UNAUTHORIZED' });
+        endSocket(socket, current === 'expired' ? 'TOKEN_EXPIRED' : 'UNAUTHORIZED');
+        return;
+      }
       const allowed = typeof room === 'string' && mayJoin(ctx, session, room);
       joins.push(`${String(room)} ${allowed ? 'joined' : 'refused'}`);
       if (allowed) void socket.join(room);
@@ -42,6 +51,24 @@ export function registerRealtime(io: SocketServer, ctx: StandInContext): Namespa
     });
   });
   return namespace;
+}
+
+/** Tells the socket its token is refused and ends its connection (the client does not retry). */
+function endSocket(socket: Socket, code: string): void {
+  socket.emit('auth.error', { code });
+  socket.disconnect(true);
+}
+
+/**
+ * Ends every socket opened with this access token at once (a sign-out or a
+ * revocation): it leaves its rooms and gets nothing further.
+ */
+export function disconnectToken(ctx: StandInContext, token: string): void {
+  const namespace = ctx.io?.of(realtimeNamespace);
+  if (!namespace) return;
+  for (const socket of [...namespace.sockets.values()]) {
+    if (socket.data.token === token) endSocket(socket, 'TOKEN_REVOKED');
+  }
 }
 
 function mayJoin(ctx: StandInContext, session: BackendSession, room: string): boolean {

@@ -17,14 +17,15 @@ const tokenOf = (parentId: string) =>
 async function send(
   method: 'GET' | 'POST',
   path: string,
-  options: { body?: string | Buffer; token?: string | null } = {},
+  options: { body?: string | Buffer; token?: string | null; contentType?: string | null } = {},
 ): Promise<{ status: number; code: string | undefined; json: Record<string, unknown> }> {
   const token = options.token === undefined ? tokenOf(demoParentId) : options.token;
+  const contentType = options.contentType === undefined ? 'application/json' : options.contentType;
   const answer = await standIn.app.inject({
     method,
     url: `/v1/${path}`,
     headers: {
-      'content-type': 'application/json',
+      ...(contentType ? { 'content-type': contentType } : {}),
       ...(token ? { authorization: `Bearer ${token}` } : {}),
     },
     payload: options.body,
@@ -61,6 +62,20 @@ describe('bodies the stand-in refuses', () => {
       label: 'a control character in a key',
       path: 'support/tickets',
       body: '{"sub\\u0000ject":"x"}',
+      status: 400,
+      code: 'INVALID_TEXT',
+    },
+    {
+      label: 'a lone surrogate escape in a text',
+      path: 'support/tickets',
+      body: '{"category":"TRIP","subject":"Map \\ud800 froze","description":"The map froze."}',
+      status: 400,
+      code: 'INVALID_TEXT',
+    },
+    {
+      label: 'a lone low surrogate escape in a key',
+      path: 'support/tickets',
+      body: '{"\\udc00":"x"}',
       status: 400,
       code: 'INVALID_TEXT',
     },
@@ -109,6 +124,16 @@ describe('bodies the stand-in refuses', () => {
     })),
     ...[
       ['a blank command key', { key: '   ' }],
+      ['a command key with a blank before it', { key: ' k1' }],
+      ['a command key with a blank after it', { key: 'k1 ' }],
+      ['evidence with a latitude as text', { key: 'k1', actionEvidence: { latitude: '7.3' } }],
+      ['evidence with a null longitude', { key: 'k1', actionEvidence: { longitude: null } }],
+      [
+        'evidence with a longitude out of range',
+        { key: 'k1', actionEvidence: { longitude: -181 } },
+      ],
+      ['evidence with a flag as accuracy', { key: 'k1', actionEvidence: { accuracy_m: true } }],
+      ['evidence with a negative accuracy', { key: 'k1', actionEvidence: { accuracy_m: -1 } }],
       ['evidence holding an object', { key: 'k1', actionEvidence: { status: { nested: true } } }],
       ['evidence with a latitude out of range', { key: 'k1', actionEvidence: { latitude: 200 } }],
       ['evidence with a long text', { key: 'k1', actionEvidence: { status: 'x'.repeat(101) } }],
@@ -119,6 +144,32 @@ describe('bodies the stand-in refuses', () => {
       status: 422,
       code: 'VALIDATION_FAILED',
     })),
+    ...[
+      ['a number', 42],
+      ['an array', [demoStudentAdaId]],
+      ['null', null],
+      ['a text that is no id', 'ada/../ben'],
+    ].map(([label, studentId]) => ({
+      label: `a studentId that is ${String(label)} on reconcile`,
+      path: 'parent/journey-commands/reconcile',
+      body: JSON.stringify({ operation: 'depart', key: 'k1', studentId }),
+      status: 422,
+      code: 'VALIDATION_FAILED',
+    })),
+    {
+      label: 'a reconcile without a studentId',
+      path: 'parent/journey-commands/reconcile',
+      body: JSON.stringify({ operation: 'cancel', key: 'k1', journeyId: 'j1', expectedVersion: 1 }),
+      status: 422,
+      code: 'VALIDATION_FAILED',
+    },
+    {
+      label: 'a key with a blank around it on reconcile',
+      path: 'parent/journey-commands/reconcile',
+      body: JSON.stringify({ operation: 'depart', key: 'k1 ', studentId: demoStudentAdaId }),
+      status: 422,
+      code: 'VALIDATION_FAILED',
+    },
     {
       label: 'a blank key on reconcile',
       path: 'parent/journey-commands/reconcile',
@@ -130,6 +181,98 @@ describe('bodies the stand-in refuses', () => {
     const answer = await send('POST', path, { body });
     expect([answer.status, answer.code]).toEqual([status, code]);
   });
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'full_name=Amara%07%1B%5B31m'],
+    ['plain text', 'text/plain', '{"full_name":"Amara"}'],
+    ['a multipart body', 'multipart/form-data; boundary=x', '--x--'],
+    ['no content type', null, '{"full_name":"Amara"}'],
+  ])('refuses %s with 415 and stores nothing', async (_label, contentType, body) => {
+    const before = JSON.stringify([standIn.ctx.data.parents, standIn.ctx.data.profiles]);
+    const answer = await standIn.app.inject({
+      method: 'PATCH',
+      url: '/v1/profile',
+      headers: {
+        authorization: `Bearer ${tokenOf(demoParentId)}`,
+        ...(contentType ? { 'content-type': contentType } : {}),
+      },
+      payload: body,
+    });
+    expect([answer.statusCode, JSON.parse(answer.body).error.code]).toEqual([
+      415,
+      'UNSUPPORTED_CONTENT_TYPE',
+    ]);
+    expect(JSON.stringify([standIn.ctx.data.parents, standIn.ctx.data.profiles])).toBe(before);
+  });
+
+  it("takes the checkout page's empty form, and no form with fields", async () => {
+    const started = await send('POST', 'billing-v2/payments', {
+      body: JSON.stringify({
+        product_version_id: 'pv-term-pack-60-v3',
+        provider: 'card_checkout',
+        idempotency_key: 'parent-1766335323000001',
+      }),
+    });
+    const checkout = new URL((started.json.data as { checkout_url: string }).checkout_url);
+    const pay = (payload: string) =>
+      standIn.app.inject({
+        method: 'POST',
+        url: checkout.pathname,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload,
+      });
+    expect((await pay('amount=0')).statusCode).toBe(422);
+    const paid = await pay('');
+    expect([paid.statusCode, paid.body.includes('Payment received.')]).toEqual([200, true]);
+  });
+
+  it('reads JSON with a charset parameter', async () => {
+    const answer = await send('POST', 'support/tickets', {
+      body: ticket('Map froze'),
+      contentType: 'application/json; charset=utf-8',
+    });
+    expect(answer.status).toBe(201);
+  });
+
+  it('keeps a text with a surrogate pair', async () => {
+    const answer = await send('POST', 'support/tickets', {
+      body: '{"category":"TRIP","subject":"Bus \\ud83d\\ude8c late","description":"The map froze."}',
+    });
+    expect([answer.status, (answer.json.data as { subject: string }).subject]).toEqual([
+      201,
+      'Bus \u{1f68c} late',
+    ]);
+  });
+
+  it('reconciles a command whose evidence holds numbers in range', async () => {
+    const answer = await send('POST', 'parent/journey-commands/reconcile', {
+      body: JSON.stringify({
+        operation: 'depart',
+        key: 'k1',
+        studentId: demoStudentAdaId,
+        actionEvidence: { latitude: -90, longitude: 180, accuracy_m: 0, location_status: null },
+      }),
+    });
+    expect([answer.status, answer.json.status]).toEqual([200, 'not_found']);
+  });
+
+  it.each(['0', '-1', '101', '1.5', '1e1', ' 5', '0x10', '', 'ten', ['5', '6']])(
+    'refuses the journey notice list with the limit %j',
+    async (limit) => {
+      const query = new URLSearchParams(
+        (Array.isArray(limit) ? limit : [limit]).map((value) => ['limit', value]),
+      );
+      const answer = await send('GET', `parent/journey-notifications?${query}`);
+      expect([answer.status, answer.code]).toEqual([422, 'VALIDATION_FAILED']);
+    },
+  );
+
+  it.each([[''], ['?limit=1'], ['?limit=25'], ['?limit=100']])(
+    'lists the journey notices with %j',
+    async (query) => {
+      expect((await send('GET', `parent/journey-notifications${query}`)).status).toBe(200);
+    },
+  );
 
   it('keeps line breaks and tabs in texts', async () => {
     const answer = await send('POST', 'support/tickets', {

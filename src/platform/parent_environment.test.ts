@@ -58,6 +58,11 @@ describe('ParentEnvironment.fromBuild', () => {
       'https://[::ffff:127.0.0.1]/v1',
       'https://localhost./v1',
       'https://LocalHost/v1',
+      'https://api.localhost/v1',
+      'https://a.b.localhost.:8443/v1',
+      'https://0.0.0.0/v1',
+      'https://0/v1',
+      'https://[::]/v1',
     ].map((api) => ({
       label: `staging on the loopback address ${api}`,
       environment: 'staging',
@@ -65,15 +70,20 @@ describe('ParentEnvironment.fromBuild', () => {
       realtime: 'https://rt.example.org',
       error: localHostRefusedMessage,
     })),
-    ...['https://localhost', 'https://127.0.0.9:8443', 'https://[::1]', 'https://localhost.'].map(
-      (realtime) => ({
-        label: `production with the local realtime origin ${realtime}`,
-        environment: 'production',
-        api: 'https://api.example.org/v1',
-        realtime,
-        error: localHostRefusedMessage,
-      }),
-    ),
+    ...[
+      'https://localhost',
+      'https://127.0.0.9:8443',
+      'https://[::1]',
+      'https://localhost.',
+      'https://rt.localhost',
+      'https://0.0.0.0',
+    ].map((realtime) => ({
+      label: `production with the local realtime origin ${realtime}`,
+      environment: 'production',
+      api: 'https://api.example.org/v1',
+      realtime,
+      error: localHostRefusedMessage,
+    })),
     {
       label: 'production with an HTTP local realtime origin',
       environment: 'production',
@@ -86,6 +96,12 @@ describe('ParentEnvironment.fromBuild', () => {
       environment: 'production',
       api: 'https://localhost.example.org/v1',
       realtime: 'https://127.0.0.1.example.org',
+    },
+    {
+      label: 'names that only end like loopback are not local',
+      environment: 'production',
+      api: 'https://mylocalhost/v1',
+      realtime: 'https://0.0.0.0.example.org',
     },
     {
       label: 'development over HTTP on localhost',

@@ -128,14 +128,17 @@ function hostOf(address: string): string {
 
 /**
  * Loopback in every spelling the address parser leaves (it already turns
- * "127.1" or "0x7f.0.0.1" into "127.0.0.1" and lowercases names), and the
- * emulator's alias of the host machine.
+ * "127.1" or "0x7f.0.0.1" into "127.0.0.1" and lowercases names), every name
+ * under "localhost" (they resolve to loopback too), the unspecified address
+ * (a connection to it reaches this machine) and the emulator's alias of the
+ * host machine.
  */
 export function isLocalHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
   return (
-    host === 'localhost' ||
-    host === 'localhost.' ||
+    /^(?:[^.]+\.)*localhost\.?$/.test(host) ||
+    host === '0.0.0.0' ||
+    host === '[::]' ||
     host === '10.0.2.2' ||
     /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ||
     host === '[::1]' ||

@@ -66,6 +66,27 @@ describe('ParentNavigator', () => {
     expect(navigator.layers).toEqual([]);
   });
 
+  it('lets go of a route once its layer is no longer drawn, after the result is given', async () => {
+    const { history, navigator } = setUp();
+    const pushed = navigator.push(page('child'));
+    history.settle();
+    const shown = navigator.showSheet(page('qr_sheet'));
+    history.settle();
+    const [pageLayer, sheetLayer] = navigator.layers;
+    navigator.pop('closed');
+    navigator.pop('left');
+    // The page goes at once; the closing sheet keeps its route for its exit animation.
+    expect([pageLayer!.route, sheetLayer!.route?.name]).toEqual([null, 'qr_sheet']);
+    await expect(Promise.all([shown, pushed])).resolves.toEqual(['closed', 'left']);
+    navigator.exited(sheetLayer!.id);
+    expect(sheetLayer!.route).toBeNull();
+
+    void navigator.showSheet(page('open_at_dispose'));
+    const open = navigator.layers[0]!;
+    navigator.dispose();
+    expect(open.route).toBeNull();
+  });
+
   it('lets a back guard catch back only when nothing is open above it', () => {
     const { history, navigator } = setUp();
     const onBack = vi.fn();

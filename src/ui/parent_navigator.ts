@@ -37,7 +37,8 @@ export interface ParentLayer {
 
 interface LayerRecord extends ParentLayer {
   open: boolean;
-  settle(result: unknown): void;
+  route: ParentRoute<unknown> | ParentSheetRoute<unknown> | null;
+  settle: (result: unknown) => void;
   onBack?: () => void;
 }
 
@@ -47,6 +48,18 @@ interface HistoryMark {
 }
 
 let nextSession = 1;
+
+/**
+ * A layer no longer drawn lets go of its route, and with it of what the
+ * route's builder holds (a custody credential, say): the view library keeps
+ * the props of its last render, this record among them, until it renders
+ * that place again.
+ */
+function dropRoute(layer: LayerRecord): void {
+  layer.route = null;
+  // The result's callback was made beside the route and keeps it too.
+  layer.settle = () => {};
+}
 
 /**
  * The stack of pages and bottom sheets drawn above the shell, tied to the
@@ -143,18 +156,22 @@ export class ParentNavigator extends Notifier {
 
   /** The host calls this when a closed layer's exit animation has ended. */
   exited(id: number): void {
-    const before = this._layers.length;
-    this._layers = this._layers.filter((layer) => layer.id !== id || layer.open);
-    if (this._layers.length !== before) this.notifyListeners();
+    const gone = this._layers.find((layer) => layer.id === id && !layer.open);
+    if (!gone) return;
+    this._layers = this._layers.filter((layer) => layer !== gone);
+    dropRoute(gone);
+    this.notifyListeners();
   }
 
   override dispose(): void {
     this.detach();
-    const open = this._open();
+    const layers = this._layers;
     this._layers = [];
-    for (const layer of open) {
+    for (const layer of layers) {
+      const wasOpen = layer.open;
       layer.open = false;
-      layer.settle(undefined);
+      if (wasOpen) layer.settle(undefined);
+      dropRoute(layer);
     }
     super.dispose();
   }
@@ -200,6 +217,7 @@ export class ParentNavigator extends Notifier {
     // Pages and guards go at once; a sheet stays drawn for its exit animation.
     if (layer.kind !== 'sheet') this._layers = this._layers.filter((l) => l !== layer);
     layer.settle(result);
+    if (layer.kind !== 'sheet') dropRoute(layer);
     this.notifyListeners();
     if (syncHistory) this._syncHistory();
   }

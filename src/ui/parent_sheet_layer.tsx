@@ -11,12 +11,14 @@ export function ParentSheetLayer({
   layer: ParentLayer;
   navigator: ParentNavigator;
 }) {
-  const route = layer.route as ParentSheetRoute<unknown>;
+  const route = layer.route as ParentSheetRoute<unknown> | null;
   // Closed before the drawer loaded: there is no exit transition to wait for.
   const closedAtMount = useRef(!layer.open);
   useEffect(() => {
     if (closedAtMount.current) navigator.exited(layer.id);
   }, [navigator, layer.id]);
+  // Its route is dropped once the navigator let the sheet go.
+  if (!route) return null;
   return (
     <SwipeableDrawer
       anchor="bottom"

@@ -1,6 +1,9 @@
 import { harnessApiClient } from './api';
 
-/** Bytes that look like a JPEG and do not repeat in any short period. */
+/**
+ * Bytes that begin as a JPEG (start of image and a 1600 by 1200 frame header,
+ * which the stand-in reads) and do not repeat in any short period after it.
+ */
 function photoBytes(size: number): Uint8Array {
   const bytes = new Uint8Array(size);
   let state = 0x2545f491;
@@ -10,7 +13,10 @@ function photoBytes(size: number): Uint8Array {
     state ^= state << 5;
     bytes[i] = state & 0xff;
   }
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  bytes.set([
+    0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x04, 0xb0, 0x06, 0x40, 0x03, 0x01, 0x22, 0x00, 0x02,
+    0x11, 0x01, 0x03, 0x11, 0x01,
+  ]);
   return bytes;
 }
 
