@@ -34,16 +34,20 @@ describe('WebImagePicker', () => {
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
-  it('gives null when the chooser is cancelled, and asks the camera for the camera source', async () => {
+  it('gives null when the chooser is cancelled, asks the camera for the camera source and offers only the uploadable types', async () => {
     let capture: string | null = null;
+    let accept = '';
     chooseWhenAsked((input) => {
       capture = input.getAttribute('capture');
+      accept = input.accept;
       input.dispatchEvent(new Event('cancel'));
     });
     await expect(
       new WebImagePicker().pickImage({ ...request, source: 'camera' }),
     ).resolves.toBeNull();
     expect(capture).toBe('environment');
+    // A GIF or HEIC would be sent as a JPEG and refused by the service.
+    expect(accept.split(',').sort()).toEqual(['image/jpeg', 'image/png', 'image/webp']);
   });
 });
 

@@ -23,7 +23,8 @@ export class WebImagePicker implements ImagePicker {
   private _chooseFile(request: ImagePickRequest): Promise<File | null> {
     const input = this._document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    // Only the types a photo is declared and uploaded as; the service checks the bytes.
+    input.accept = 'image/jpeg,image/png,image/webp';
     if (request.source === 'camera') {
       input.setAttribute('capture', request.preferRearCamera ? 'environment' : 'user');
     }
