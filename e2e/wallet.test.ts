@@ -46,6 +46,17 @@ function paymentKeys(page: Page): string[] {
   return keys;
 }
 
+/** Hides or shows the page the way leaving for the checkout and coming back does. */
+async function setPageShown(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+}
+
 async function pullToRefresh(page: Page): Promise<void> {
   const box = (await page.locator(walletRoot).getByTestId('parent-page').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -246,8 +257,19 @@ test('a fixed package goes straight to payment; its checkout opens once and cred
   await checkout.getByRole('button', { name: /Pay NGN 3000/ }).click();
   await expect(checkout.getByText('Payment received.', { exact: false })).toBeVisible();
   await checkout.close();
-  await pullToRefresh(page);
+  // Back in the app: the still-open page reads the wallet again and says so while it does.
+  await page.request.post(`${standIn.url}/__control/faults`, {
+    data: { method: 'GET', path: '/v1/billing-v2/me/summary', delayMs: 400, times: 1 },
+  });
+  standIn.ctx.requestLog.clear();
+  await setPageShown(page, false);
+  await setPageShown(page, true);
+  await expect(page.getByRole('status').filter({ hasText: 'Updating your wallet…' })).toBeVisible();
   await expect(page.getByTestId('wallet-balance')).toHaveText('82.5 credits');
+  await expect(page.getByText('Updating your wallet…')).toHaveCount(0);
+  expect(requestLines(standIn, '/v1/billing-v2/')).toEqual(
+    expect.arrayContaining(['GET /v1/billing-v2/me/summary']),
+  );
 });
 
 test('a custom quantity is quoted first: "Review plans" pays nothing, continuing pays the quote', async ({
