@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Component, Suspense, useState, type ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyView, lazyViewFailureMessage } from './lazy_view';
 
 function Greeting({ name }: { name: string }) {
@@ -40,6 +40,11 @@ class Outer extends Component<{ children: ReactNode }, { error: unknown }> {
 }
 
 describe('lazyView', () => {
+  // React reports every error a boundary catches.
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
   it('says the part could not be loaded, keeps what was typed, and loads on retry', async () => {
     const load = flakyModule(2);
     const LazyGreeting = lazyView(load);
@@ -90,7 +95,6 @@ describe('lazyView', () => {
     const LazyBroken = lazyView(async () => () => {
       throw new Error('render fault');
     });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     render(
       <Outer>
         <Suspense fallback={null}>
