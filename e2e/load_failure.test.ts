@@ -87,6 +87,7 @@ test('a sheet whose code cannot be fetched floats its failure over the screen; i
   const alert = page.getByRole('alert').filter({ hasText: failure });
   await expect(alert).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Profile & Settings' })).toBeVisible();
+  await expect(alert.getByRole('button', { name: 'Close' })).toBeVisible();
 
   await online();
   await alert.getByRole('button', { name: 'Try again' }).click();

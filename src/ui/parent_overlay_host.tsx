@@ -57,7 +57,10 @@ export function ParentOverlayHost(props: ParentOverlayHostProps) {
               <PageLayer key={layer.id} layer={layer} covered={layer !== topPage} />
             ) : layer.kind === 'sheet' ? (
               <Suspense key={layer.id} fallback={null}>
-                <SheetLayer layer={layer} navigator={navigator} />
+                {/* The sheet's own handle, for its failure to close it by. */}
+                <ParentRouteContext.Provider value={layer.handle}>
+                  <SheetLayer layer={layer} navigator={navigator} />
+                </ParentRouteContext.Provider>
               </Suspense>
             ) : null,
           )}
