@@ -46,5 +46,19 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': ['error', { allow: ['debug', 'warn', 'error'] }] },
   },
+  {
+    // The app speaks English (United States) only: nothing formats in the device's locale.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "NewExpression[callee.object.name='Intl'][callee.property.name=/Format$|^PluralRules$/][arguments.length=0]",
+          "NewExpression[callee.object.name='Intl'][callee.property.name=/Format$|^PluralRules$/] > Identifier.arguments:first-child[name='undefined']",
+          'CallExpression[callee.property.name=/^toLocale(Date|Time)?String$/]',
+        ].map((selector) => ({ selector, message: "Format in 'en-US', not the device's locale." })),
+      ],
+    },
+  },
   ...importLayers(),
 );

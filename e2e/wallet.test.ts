@@ -8,6 +8,8 @@ import { signInWithPushToken } from './support/push_token';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
+type Box = { x: number; y: number; width: number; height: number };
+
 const walletRoot = '[data-testid="parent-wallet-screen"]';
 // The header's avatar and theme button are shared chrome, checked with the shell.
 const walletBody = `${walletRoot} [data-testid="parent-page"]`;
@@ -42,6 +44,17 @@ function paymentKeys(page: Page): string[] {
     }
   });
   return keys;
+}
+
+/** Hides or shows the page the way leaving for the checkout and coming back does. */
+async function setPageShown(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
 }
 
 async function pullToRefresh(page: Page): Promise<void> {
@@ -169,6 +182,48 @@ test('packages take one column at 419 pixels of content and two at 420', async (
   }
 });
 
+test('every package control lies inside its card, at every width from 320 pixels', async ({
+  page,
+  standIn,
+}) => {
+  await openWallet(page, standIn);
+  const cards = page.getByTestId('wallet-package-card');
+  await expect(cards).toHaveCount(2);
+  const custom = page.getByRole('button', { name: 'Choose custom credit quantity' });
+  for (const width of [320, 360, 412, 456, 600]) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect
+      .poll(async () => (await page.locator(walletBody).boundingBox())?.width)
+      .toBe(width);
+    const boxes = [];
+    for (let index = 0; index < 2; index += 1) {
+      const card = cards.nth(index);
+      const box = (await card.boundingBox())!;
+      boxes.push(box);
+      // The surface, its texts and its button, each inside the card.
+      const parts = await card.locator('div, bdi, button').evaluateAll((elements) =>
+        elements.map((element) => {
+          const rect = element.getBoundingClientRect();
+          return { x: rect.x, y: rect.y, right: rect.right, bottom: rect.bottom };
+        }),
+      );
+      expect(parts.length).toBeGreaterThan(4);
+      for (const part of parts) {
+        expect(part.x, `${width} px`).toBeGreaterThanOrEqual(box.x - 0.5);
+        expect(part.y, `${width} px`).toBeGreaterThanOrEqual(box.y - 0.5);
+        expect(part.right, `${width} px`).toBeLessThanOrEqual(box.x + box.width + 0.5);
+        expect(part.bottom, `${width} px`).toBeLessThanOrEqual(box.y + box.height + 0.5);
+      }
+    }
+    const [first, second] = boxes as [Box, Box];
+    const apart =
+      first.y + first.height <= second.y + 0.5 || first.x + first.width <= second.x + 0.5;
+    expect(apart, `${width} px: the cards overlap`).toBe(true);
+    const customBox = (await custom.boundingBox())!;
+    expect(customBox.y).toBeGreaterThanOrEqual(Math.max(...boxes.map((b) => b.y + b.height)));
+  }
+});
+
 test('a fixed package goes straight to payment; its checkout opens once and credits the wallet', async ({
   page,
   context,
@@ -204,8 +259,19 @@ test('a fixed package goes straight to payment; its checkout opens once and cred
   await checkout.getByRole('button', { name: /Pay NGN 3000/ }).click();
   await expect(checkout.getByText('Payment received.', { exact: false })).toBeVisible();
   await checkout.close();
-  await pullToRefresh(page);
+  // Back in the app: the still-open page reads the wallet again and says so while it does.
+  await page.request.post(`${standIn.url}/__control/faults`, {
+    data: { method: 'GET', path: '/v1/billing-v2/me/summary', delayMs: 400, times: 1 },
+  });
+  standIn.ctx.requestLog.clear();
+  await setPageShown(page, false);
+  await setPageShown(page, true);
+  await expect(page.getByRole('status').filter({ hasText: 'Updating your wallet…' })).toBeVisible();
   await expect(page.getByTestId('wallet-balance')).toHaveText('82.5 credits');
+  await expect(page.getByText('Updating your wallet…')).toHaveCount(0);
+  expect(requestLines(standIn, '/v1/billing-v2/')).toEqual(
+    expect.arrayContaining(['GET /v1/billing-v2/me/summary']),
+  );
 });
 
 test('a custom quantity is quoted first: "Review plans" pays nothing, continuing pays the quote', async ({

@@ -1,10 +1,11 @@
-import { lazy, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAppTestHooks } from './app/app_test_hooks';
 import { TandlewickV3App, type TandlewickV3Homes } from './app/tandlewick_v3_app';
 import { TandlewickV3AppState } from './app/tandlewick_v3_app_state';
 import { ParentAuthScreen } from './features/auth/parent_auth_screen';
 import { ParentConfigurationError } from './platform/parent_environment';
+import { lazyView } from './shared/toolkit/lazy_view';
 import { StartupFailureView } from './ui/startup_failure_view';
 
 // Messaging is set up by the native side of the Android package from its own
@@ -12,9 +13,9 @@ import { StartupFailureView } from './ui/startup_failure_view';
 // itself; a web page has neither step. The bars are drawn over by the page.
 
 // The shell and everything only signed-in screens use load after start-up.
-const ParentShell = lazy(async () => ({
-  default: (await import('./features/shell/parent_shell')).ParentShell,
-}));
+const ParentShell = lazyView(
+  async () => (await import('./features/shell/parent_shell')).ParentShell,
+);
 
 const homes: TandlewickV3Homes = { auth: ParentAuthScreen, shell: ParentShell };
 

@@ -1,5 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyView } from '../shared/toolkit/lazy_view';
 import { useNotifier } from '../shared/toolkit/use_notifier';
+import { floatingLoadFailure } from './parent_load_failure';
 import type { ParentNoticeQueue } from './parent_notice_queue';
 
 /** A floating notice; it closes the one on screen and follows it. */
@@ -12,9 +14,10 @@ export function showParentNotice(
 }
 
 // The snackbar loads with the first notice, not with the sign-in screen.
-const ParentNoticeSnackbar = lazy(async () => ({
-  default: (await import('./parent_notice_snackbar')).ParentNoticeSnackbar,
-}));
+const ParentNoticeSnackbar = lazyView(
+  async () => (await import('./parent_notice_snackbar')).ParentNoticeSnackbar,
+  { placeFailure: floatingLoadFailure },
+);
 
 /** Draws the queue's current notice. */
 export function ParentNoticeHost({ queue }: { queue: ParentNoticeQueue }) {

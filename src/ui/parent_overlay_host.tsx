@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbCss } from '../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
+import { lazyView, LazyViewFailureContext } from '../shared/toolkit/lazy_view';
 import type { Notifier } from '../shared/toolkit/notifier';
 import { useNotifier } from '../shared/toolkit/use_notifier';
 import { useFocusFirstHeading } from './focus_first_heading';
 import { browserHistory } from './navigator_history';
 import { ParentNavigator, type ParentLayer } from './parent_navigator';
+import { floatingLoadFailure, ParentLoadFailure } from './parent_load_failure';
 import { ParentNoticeHost } from './parent_notice';
 import { ParentNoticeQueue } from './parent_notice_queue';
 import {
@@ -16,9 +18,9 @@ import {
 } from './parent_overlay_context';
 
 // Sheets open only on signed-in screens; their drawer loads with the first one.
-const SheetLayer = lazy(async () => ({
-  default: (await import('./parent_sheet_layer')).ParentSheetLayer,
-}));
+const SheetLayer = lazyView(async () => (await import('./parent_sheet_layer')).ParentSheetLayer, {
+  placeFailure: floatingLoadFailure,
+});
 
 export interface ParentOverlayHostProps {
   children?: ReactNode;
@@ -44,23 +46,28 @@ export function ParentOverlayHost(props: ParentOverlayHostProps) {
   const pages = navigator.layers.filter((layer) => layer.kind === 'page');
   const topPage = pages.at(-1);
   return (
-    <ParentNavigatorContext.Provider value={navigator}>
-      <ParentNoticesContext.Provider value={notices}>
-        <Box sx={{ height: '100%' }} inert={topPage !== undefined}>
-          {props.children}
-        </Box>
-        {navigator.layers.map((layer) =>
-          layer.kind === 'page' ? (
-            <PageLayer key={layer.id} layer={layer} covered={layer !== topPage} />
-          ) : layer.kind === 'sheet' ? (
-            <Suspense key={layer.id} fallback={null}>
-              <SheetLayer layer={layer} navigator={navigator} />
-            </Suspense>
-          ) : null,
-        )}
-        <ParentNoticeHost queue={notices} />
-      </ParentNoticesContext.Provider>
-    </ParentNavigatorContext.Provider>
+    <LazyViewFailureContext.Provider value={ParentLoadFailure}>
+      <ParentNavigatorContext.Provider value={navigator}>
+        <ParentNoticesContext.Provider value={notices}>
+          <Box sx={{ height: '100%' }} inert={topPage !== undefined}>
+            {props.children}
+          </Box>
+          {navigator.layers.map((layer) =>
+            layer.kind === 'page' ? (
+              <PageLayer key={layer.id} layer={layer} covered={layer !== topPage} />
+            ) : layer.kind === 'sheet' ? (
+              <Suspense key={layer.id} fallback={null}>
+                {/* The sheet's own handle, for its failure to close it by. */}
+                <ParentRouteContext.Provider value={layer.handle}>
+                  <SheetLayer layer={layer} navigator={navigator} />
+                </ParentRouteContext.Provider>
+              </Suspense>
+            ) : null,
+          )}
+          <ParentNoticeHost queue={notices} />
+        </ParentNoticesContext.Provider>
+      </ParentNavigatorContext.Provider>
+    </LazyViewFailureContext.Provider>
   );
 }
 

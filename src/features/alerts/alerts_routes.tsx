@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyView } from '../../shared/toolkit/lazy_view';
 import type { ParentNotificationEvent } from '../../domain/parent_models_notification';
 import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import type { Clock } from '../../shared/toolkit/clock';
@@ -14,6 +14,6 @@ export interface ParentAlertsScreenProps {
 }
 
 /** The Activity tab, loaded after sign-in. */
-export const ParentAlertsTab = lazy(() =>
-  import('./parent_alerts_screen').then((module) => ({ default: module.ParentAlertsScreen })),
+export const ParentAlertsTab = lazyView(() =>
+  import('./parent_alerts_screen').then((module) => module.ParentAlertsScreen),
 );

@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { ParentAppController } from '../../app/parent_app_controller';
 import { ParentAppScope } from '../../app/parent_app_scope';
 import type { ParentRoute } from '../../ui/parent_navigator';
+import { lazyView } from '../../shared/toolkit/lazy_view';
 
-const AddChildScreen = lazy(() =>
-  import('./add_child_screen').then((module) => ({ default: module.AddChildScreen })),
+const AddChildScreen = lazyView(() =>
+  import('./add_child_screen').then((module) => module.AddChildScreen),
 );
 
 /** The add-child page, in a new scope of the controller. */

@@ -1,11 +1,12 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import type { ParentAppController } from '../../app/parent_app_controller';
 import { ParentAppScope } from '../../app/parent_app_scope';
 import type { ParentChildOverview } from '../../platform/parent_overview_records';
 import type { ParentRoute } from '../../ui/parent_navigator';
+import { lazyView } from '../../shared/toolkit/lazy_view';
 
-const ChildDetailScreen = lazy(() =>
-  import('./child_detail_screen').then((module) => ({ default: module.ChildDetailScreen })),
+const ChildDetailScreen = lazyView(() =>
+  import('./child_detail_screen').then((module) => module.ChildDetailScreen),
 );
 
 /** The child detail page, in a new scope of the controller. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ParentDataStatus } from '../../app/parent_app_status';
 import { EnrollmentRequest } from '../../domain/parent_models_enrollment';
+import { FamilySnapshot } from '../../domain/parent_models_family';
 import { GuardianAccess } from '../../domain/parent_models_guardian';
 import { ParentEmergencyMedicalProfile } from '../../platform/parent_emergency_medical_profile';
 import { ParentChildOverview, ParentOverview } from '../../platform/parent_overview_records';
@@ -12,6 +13,7 @@ import {
   liveRows,
   medicalCardState,
   medicalRows,
+  ownRelationship,
   routeText,
   schoolRows,
   shownChild,
@@ -59,20 +61,36 @@ describe('texts of the detail rows', () => {
       school: { school_code: 'REQ-1' },
     });
     const shown = overview([], { school_name: 'Bridgeview', school_code: 'OV-1' });
-    expect(schoolRows(child(), shown, request)).toEqual([
+    expect(schoolRows(child(), shown, request, 'Aunt')).toEqual([
       ['School', 'Bridgeview'],
       ['School Code', 'REQ-1'],
       ['Class', 'Year 4'],
       ['Your relationship', 'Aunt'],
       ['Enrollment', 'Approved'],
     ]);
-    expect(schoolRows(child(), null, undefined)).toEqual([
+    expect(schoolRows(child(), null, undefined, null)).toEqual([
       ['School', 'Not available'],
       ['School Code', 'Not provided by school'],
       ['Class', 'Year 4'],
-      ['Your relationship', 'Parent'],
       ['Enrollment', 'Active family link'],
     ]);
+  });
+
+  it.each([
+    ['a parent with a request', false, null, 'Aunt', 'Aunt'],
+    ['a parent without a request', false, null, undefined, 'Parent'],
+    ['a guardian, from their own record', true, [{ relationship: 'Uncle' }], 'Aunt', 'Uncle'],
+    ['a guardian without a family snapshot', true, null, 'Aunt', null],
+    ['a guardian without guardians listed', true, [], undefined, null],
+    ['a guardian whose record has no relationship', true, [{}], undefined, 'Guardian'],
+  ] as const)('the relationship shown to %s', (_who, guardianView, guardians, relation, shown) => {
+    const family = guardians
+      ? FamilySnapshot.fromJson({ guardians: guardians.map((g) => ({ ...g })) })
+      : null;
+    const request = relation
+      ? EnrollmentRequest.fromJson({ id: 'r1', student_id: 'ada', relationship: relation })
+      : undefined;
+    expect(ownRelationship(guardianView, family, request)).toBe(shown);
   });
 
   it('shows the medical texts and blanks as "Not provided"', () => {

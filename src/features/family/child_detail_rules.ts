@@ -10,6 +10,7 @@ import { PelvanoDateTime } from '../../shared/time/pelvano_date_time';
 import { roundHalfAwayFromZero } from '../../shared/toolkit/round_half_away_from_zero';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { displayStatus, formatDateTime, statusTone } from '../../ui/v3_parent_components';
+import { ownGuardianRecord } from './family_rules';
 
 /** One label and value of a detail list. */
 export type DetailRow = readonly [label: string, value: string];
@@ -50,21 +51,36 @@ export function requestOf(
   return requests.find((request) => request.studentId === childId);
 }
 
-/** The relationship the school card shows and the manage sheet starts from. */
+/** The parent's relationship the school card shows and the manage sheet starts from. */
 export function relationshipOf(request: EnrollmentRequest | undefined): string {
   return request?.relationship ?? 'Parent';
+}
+
+/**
+ * The signed-in user's relationship to the child: a guardian's is their own
+ * record's, never "Parent"; null when it is not known.
+ */
+export function ownRelationship(
+  guardianView: boolean,
+  family: FamilySnapshot | null,
+  request: EnrollmentRequest | undefined,
+): string | null {
+  if (!guardianView) return relationshipOf(request);
+  const relationship = ownGuardianRecord(family)?.relationship.trim();
+  return relationship ? relationship : null;
 }
 
 export function schoolRows(
   child: ParentChildOverview,
   overview: ParentOverview | null,
   request: EnrollmentRequest | undefined,
+  relationship: string | null,
 ): DetailRow[] {
   return [
     ['School', overview?.schoolName ?? 'Not available'],
     ['School Code', request?.schoolCode ?? overview?.schoolCode ?? 'Not provided by school'],
     ['Class', child.className],
-    ['Your relationship', relationshipOf(request)],
+    ...(relationship === null ? [] : [['Your relationship', relationship] as const]),
     ['Enrollment', request ? displayStatus(request.status) : 'Active family link'],
   ];
 }

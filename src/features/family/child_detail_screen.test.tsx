@@ -173,6 +173,21 @@ describe('ChildDetailScreen', { timeout: 15_000 }, () => {
     expect(page().getByText('Peanuts')).toBeInTheDocument();
   });
 
+  it.each([
+    ['their own relationship', [{ id: 'g1', relationship: 'Uncle' }], 'Uncle'],
+    ['no relationship line without guardians listed', [], null],
+  ])('a guardian sees %s, never "Parent"', (_what, guardians, shown) => {
+    const { page } = setUp(child(), (port) => {
+      port.isGuardianContext = true;
+      port.overview = overviewOf([adaJson], { access_role: 'guardian' });
+      port.family = FamilySnapshot.fromJson({ access_role: 'guardian', guardians });
+    });
+    const row = page().queryByText('Your relationship');
+    if (shown === null) expect(row).toBeNull();
+    else expect(row?.parentElement).toHaveTextContent(`Your relationship${shown}`);
+    expect(page().queryByText('Parent', { exact: true })).toBeNull();
+  });
+
   it('manages the relationship alone when no medical information is on file', async () => {
     const { user, port, page } = setUp(child(), (fake) => {
       fake.medical.set('ada', medical('not_provided'));

@@ -36,7 +36,13 @@ import {
   TimelineExcerpt,
 } from './child_detail_cards';
 import { ChildMedicalCard } from './child_detail_medical_card';
-import { guardiansOf, requestOf, schoolRows, shownChild } from './child_detail_rules';
+import {
+  guardiansOf,
+  ownRelationship,
+  requestOf,
+  schoolRows,
+  shownChild,
+} from './child_detail_rules';
 import { PickupQrCard } from './pickup_qr_card';
 import { mayIssuePickupQr } from './pickup_qr_rules';
 
@@ -246,7 +252,14 @@ export function ChildDetailScreen({
             />
           </Section>
           <Section title="School">
-            <ChildDetailRowsCard rows={schoolRows(child, overview, request)} />
+            <ChildDetailRowsCard
+              rows={schoolRows(
+                child,
+                overview,
+                request,
+                ownRelationship(guardianView, view.family, request),
+              )}
+            />
           </Section>
           <Section title="Timeline">
             <TimelineExcerpt events={view.timeline} now={now()} />

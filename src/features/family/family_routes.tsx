@@ -1,6 +1,6 @@
-import { lazy } from 'react';
 import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import type { FrameScheduler } from '../../shared/toolkit/frame_scheduler';
+import { lazyView } from '../../shared/toolkit/lazy_view';
 
 export interface ParentFamilyScreenProps {
   onOpenProfile: () => void;
@@ -10,6 +10,6 @@ export interface ParentFamilyScreenProps {
 }
 
 /** The Family tab ("My Access" for a guardian), loaded after sign-in. */
-export const ParentFamilyTab = lazy(() =>
-  import('./parent_family_screen').then((module) => ({ default: module.ParentFamilyScreen })),
+export const ParentFamilyTab = lazyView(() =>
+  import('./parent_family_screen').then((module) => module.ParentFamilyScreen),
 );

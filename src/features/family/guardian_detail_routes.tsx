@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { ParentAppScope } from '../../app/parent_app_scope';
 import type { Listenable } from '../../shared/toolkit/use_notifier_selector';
 import type { ParentRoute } from '../../ui/parent_navigator';
+import { lazyView } from '../../shared/toolkit/lazy_view';
 
-const GuardianDetailScreen = lazy(() =>
-  import('./guardian_detail_screen').then((module) => ({ default: module.GuardianDetailScreen })),
+const GuardianDetailScreen = lazyView(() =>
+  import('./guardian_detail_screen').then((module) => module.GuardianDetailScreen),
 );
 
 /** The guardian detail page, in a new scope of the controller. */

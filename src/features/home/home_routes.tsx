@@ -1,9 +1,9 @@
-import { lazy } from 'react';
 import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import type {
   ParentChildOverview,
   ParentTripReference,
 } from '../../platform/parent_overview_records';
+import { lazyView } from '../../shared/toolkit/lazy_view';
 
 export interface ParentHomeScreenProps {
   onOpenProfile: () => void;
@@ -23,6 +23,6 @@ export interface ParentHomeScreenProps {
 }
 
 /** The Home tab, loaded after sign-in. */
-export const ParentHomeTab = lazy(() =>
-  import('./parent_home_screen').then((module) => ({ default: module.ParentHomeScreen })),
+export const ParentHomeTab = lazyView(() =>
+  import('./parent_home_screen').then((module) => module.ParentHomeScreen),
 );

@@ -60,7 +60,6 @@ export interface QuickActionsProps {
   onOpenFamily: () => void;
   onOpenWallet: () => void;
   onOpenProfile: () => void;
-  onAddChild: () => void;
   guardianContext: boolean;
   hasChildren: boolean;
   compact: boolean;
@@ -74,7 +73,7 @@ export function quickActionEntries(props: QuickActionsProps): QuickActionEntry[]
       { label: 'Profile', icon: PersonOutlined, onTap: props.onOpenProfile },
     ];
   }
-  const addChild = { label: 'Add child', icon: PersonAddAlt1Outlined, onTap: props.onAddChild };
+  const addChild = { label: 'Add child', icon: PersonAddAlt1Outlined, onTap: props.onOpenFamily };
   return props.hasChildren
     ? [
         addChild,

@@ -166,17 +166,19 @@ describe('ParentHomeScreen', () => {
   );
 
   it.each([
-    ['the empty state', 0],
-    ['the quick action', 1],
-  ])('pushes the add-child page from %s', async (_from, index) => {
+    ['the empty state', [], 0],
+    ['the quick action', [], 1],
+    ['the quick action', [child('ada', 'Ada Okafor')], 1],
+    ['the pager', [child('ada', 'Ada Okafor')], 0],
+  ])('"Add child" of %s selects the Family tab', async (_from, children, index) => {
     const fake = new FakeHome();
-    fake.overview = overviewOf([]);
+    fake.overview = overviewOf(children);
     const { props, navigator } = setUp(fake);
     const buttons = screen.getAllByRole('button', { name: 'Add child' });
     expect(buttons).toHaveLength(2);
     await userEvent.click(buttons[index]!);
-    expect(navigator.routeNames).toEqual(['add_child']);
-    expect(props.onOpenFamily).not.toHaveBeenCalled();
+    expect(props.onOpenFamily).toHaveBeenCalledTimes(1);
+    expect(navigator.routeNames).toEqual([]);
   });
 
   it('with the notification list unavailable and empty shows the error instead of "Quiet day"', async () => {

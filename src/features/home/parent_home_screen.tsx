@@ -1,7 +1,6 @@
 import FamilyRestroomOutlined from '@mui/icons-material/FamilyRestroomOutlined';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import { useLayoutEffect, useMemo, useState } from 'react';
-import type { ParentAppController } from '../../app/parent_app_controller';
 import {
   useParentAppPort,
   useShownParentAppSelector,
@@ -18,9 +17,7 @@ import {
   ParentLoadingView,
   ParentPage,
   ParentSectionTitle,
-  useParentNavigator,
 } from '../../ui/v3_parent_components';
-import { addChildRoute } from '../family/add_child_routes';
 import { ChildJourneyCard } from './child_journey_card';
 import { ChildrenPager } from './children_pager';
 import { HomeChildServiceCard } from './home_child_service_card';
@@ -100,7 +97,6 @@ export function ParentHomeScreen(props: ParentHomeScreenProps) {
   const port = useParentAppPort<HomePort>();
   // Behind another tab Home keeps what it showed; a refresh re-renders it once it is shown.
   const page = useShownParentAppSelector(selectPage, samePage);
-  const navigator = useParentNavigator();
   const [content, setContent] = useState<HTMLDivElement | null>(null);
   const width = useContentWidth(content);
   const tileUrlTemplate = port.apiClient.environment.tileUrlTemplate;
@@ -127,8 +123,6 @@ export function ParentHomeScreen(props: ParentHomeScreenProps) {
   const recent = page.notifications[0];
   const guardian = props.guardianContext;
   const gap = compact ? 12 : 16;
-  // The page opens in a scope of its own over the same controller this scope holds.
-  const addChild = () => void navigator.push(addChildRoute(port as unknown as ParentAppController));
 
   const trackCallback = (child: ParentChildOverview) => {
     const trip = child.activeTrip;
@@ -221,7 +215,7 @@ export function ParentHomeScreen(props: ParentHomeScreenProps) {
               title="No linked children yet"
               message="Add your child with their School Code. The school approves every link."
               actionLabel="Add child"
-              onAction={addChild}
+              onAction={props.onOpenFamily}
             />
           )
         ) : (
@@ -230,7 +224,7 @@ export function ParentHomeScreen(props: ParentHomeScreenProps) {
             cardBuilder={cardBuilder}
             compact={compact}
             onChildShown={onChildShown}
-            onAddChild={guardian ? undefined : addChild}
+            onAddChild={guardian ? undefined : props.onOpenFamily}
           />
         )}
         {props.onOpenJourneyAssurance ? (
@@ -240,7 +234,6 @@ export function ParentHomeScreen(props: ParentHomeScreenProps) {
           onOpenFamily={props.onOpenFamily}
           onOpenWallet={() => void props.onOpenWallet()}
           onOpenProfile={props.onOpenProfile}
-          onAddChild={addChild}
           guardianContext={guardian}
           hasChildren={children.length > 0}
           compact={compact}

@@ -1,6 +1,6 @@
-import { lazy } from 'react';
+import { lazyView } from '../../shared/toolkit/lazy_view';
 
 /** The Journeys tab's live screen, loaded after sign-in so the sign-in screen starts without it. */
-export const ParentLiveTab = lazy(() =>
-  import('./parent_live_screen').then((module) => ({ default: module.ParentLiveScreen })),
+export const ParentLiveTab = lazyView(() =>
+  import('./parent_live_screen').then((module) => module.ParentLiveScreen),
 );

@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
+import { lazyView } from '../../shared/toolkit/lazy_view';
 
 export interface ParentProfileScreenProps {
   themeController: PelvanoV3ThemeController;
@@ -9,6 +9,6 @@ export interface ParentProfileScreenProps {
 }
 
 /** The More tab, loaded after sign-in. */
-export const ParentProfileTab = lazy(() =>
-  import('./parent_profile_screen').then((module) => ({ default: module.ParentProfileScreen })),
+export const ParentProfileTab = lazyView(() =>
+  import('./parent_profile_screen').then((module) => module.ParentProfileScreen),
 );

@@ -22,6 +22,7 @@ import { ParentOverview } from '../../platform/parent_overview_records';
 import type { JsonMap } from '../../shared/contracts/json_map';
 import { Notifier } from '../../shared/toolkit/notifier';
 import type { WalletPort } from '../wallet/wallet_port';
+import { ManualLifecycle } from './journey_screen_fixtures';
 
 /** The controller as the wallet sees it, with the operations recorded. */
 export class FakeWalletPort extends Notifier implements WalletPort {
@@ -67,6 +68,7 @@ export function renderWallet({
   const notices = new ParentNoticeQueue();
   const launcher = { open: vi.fn(async (_url: string) => {}) };
   const clock = new ManualClock(Date.UTC(2026, 0, 15, 9, 0, 0));
+  const lifecycle = new ManualLifecycle();
   render(
     <PelvanoV3ThemeProvider brightness="light">
       <ParentOverlayHost navigator={navigator} notices={notices}>
@@ -78,12 +80,13 @@ export function renderWallet({
             plainHttpOrigin={null}
             launcher={launcher}
             clock={clock}
+            lifecycle={lifecycle}
           />
         </ParentAppScope>
       </ParentOverlayHost>
     </PelvanoV3ThemeProvider>,
   );
-  return { port, navigator, notices, launcher, clock };
+  return { port, navigator, notices, launcher, clock, lifecycle };
 }
 
 /** The sheet of that route name, once it is drawn. */

@@ -1,11 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { ParentAppController } from '../../app/parent_app_controller';
 import { ParentAppScope } from '../../app/parent_app_scope';
 import type { ParentRoute } from '../../ui/parent_navigator';
+import { lazyView } from '../../shared/toolkit/lazy_view';
 
 // Loaded when first opened, so the sign-in screen starts without it.
-const ParentTimelineScreen = lazy(() =>
-  import('./parent_timeline_screen').then((module) => ({ default: module.ParentTimelineScreen })),
+const ParentTimelineScreen = lazyView(() =>
+  import('./parent_timeline_screen').then((module) => module.ParentTimelineScreen),
 );
 
 /** The journey timeline page, in a new scope of the controller. */

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ParentBillingBatch,
   ParentBillingPurchase,
@@ -151,5 +151,43 @@ describe('ParentWalletScreen', () => {
     expect(within(sheet).getByText('4 credits/10 credits')).toBeInTheDocument();
     expect(within(sheet).getByText(/^60 credits · /)).toBeInTheDocument();
     expect(within(sheet).getAllByText('No expiry supplied')).toHaveLength(5);
+  });
+
+  it('after a checkout was opened, each return to the app reads the wallet again and says it is updating', async () => {
+    const { port, launcher, lifecycle } = setUp();
+    expect(port.loadWallet).toHaveBeenCalledTimes(1);
+    // Coming back before any checkout reads nothing.
+    act(() => lifecycle.set(false));
+    act(() => lifecycle.set(true));
+    expect(port.loadWallet).toHaveBeenCalledTimes(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Choose package: week' }));
+    await openedSheet('top_up_sheet');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue to payment' }));
+    await vi.waitFor(() => expect(launcher.open).toHaveBeenCalledTimes(1));
+    // Gone once its drawer has slid away.
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-route-name="top_up_sheet"]')).toBeNull(),
+    );
+    expect(port.loadWallet).toHaveBeenCalledTimes(1);
+
+    act(() => lifecycle.set(false));
+    expect(port.loadWallet).toHaveBeenCalledTimes(1);
+    act(() => lifecycle.set(true));
+    expect(port.loadWallet).toHaveBeenCalledTimes(2);
+    act(() => port.update({ isLoadingWallet: true }));
+    expect(screen.getByRole('status')).toHaveTextContent('Updating your wallet…');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('7.5 credits');
+
+    // A read under way at the return began before it: another one follows it.
+    act(() => lifecycle.set(false));
+    act(() => lifecycle.set(true));
+    expect(port.loadWallet).toHaveBeenCalledTimes(2);
+    act(() =>
+      port.update({ isLoadingWallet: false, billingSummary: summary({ spendableCredits: 67.5 }) }),
+    );
+    expect(port.loadWallet).toHaveBeenCalledTimes(3);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('67.5 credits');
   });
 });

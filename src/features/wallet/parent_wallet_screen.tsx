@@ -3,9 +3,11 @@ import History from '@mui/icons-material/History';
 import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useRef } from 'react';
 import { ParentAppScope, useParentAppPort, useParentAppSelector } from '../../app/parent_app_scope';
 import { useTextScale, TextScaleContext } from '../../app/text_scale';
+import { appLifecycle, type AppLifecycle } from '../../device/app_lifecycle/app_lifecycle';
 import { urlLauncher, type UrlLauncher } from '../../device/url_launcher/url_launcher';
 import { Pelvano2026Surface } from '../../mobile_shared/components/pelvano_2026_surface';
 import { PelvanoV3PageHeader } from '../../mobile_shared/components/pelvano_v3_page_header';
@@ -31,6 +33,7 @@ import {
 import { activePlanRequiredMessage, TopUpSheet } from './top_up_sheet';
 import { WalletHero } from './wallet_hero';
 import { isCustomRange } from './wallet_figures';
+import { useCheckoutReturn } from './use_checkout_return';
 import type { WalletPort } from './wallet_port';
 import {
   BatchSummary,
@@ -42,6 +45,7 @@ import {
 } from './wallet_sections';
 
 export const walletUnavailableMessage = 'Your parent wallet could not be loaded.';
+export const updatingWalletMessage = 'Updating your wallet…';
 export const customTopUpUnavailableMessage = 'Custom top-up credits are not currently available.';
 
 export interface ParentWalletScreenProps {
@@ -54,6 +58,8 @@ export interface ParentWalletScreenProps {
   launcher?: UrlLauncher;
   /** The idempotency keys' clock. */
   clock?: Clock;
+  /** Tells when the app is shown again after a checkout. */
+  lifecycle?: AppLifecycle;
 }
 
 const linkedChildren = (c: WalletPort) => c.overview?.children.length ?? 0;
@@ -115,6 +121,7 @@ function WalletBody({
   plainHttpOrigin,
   launcher = urlLauncher,
   clock = systemClock,
+  lifecycle = appLifecycle(),
 }: ParentWalletScreenProps) {
   const port = useParentAppPort<WalletPort>();
   const navigator = useParentNavigator();
@@ -125,6 +132,7 @@ function WalletBody({
   const error = useParentAppSelector((c: WalletPort) => c.error);
   const children = useParentAppSelector(linkedChildren);
   const name = useParentAppSelector(parentName);
+  const checkoutLauncher = useCheckoutReturn(port, loading, launcher, lifecycle);
 
   if (!summary) {
     if (loading) return <ParentLoadingView label="Loading your wallet" />;
@@ -144,7 +152,7 @@ function WalletBody({
         <ParentAppScope controller={port}>
           <TopUpSheet
             initialProduct={initialProduct}
-            launcher={launcher}
+            launcher={checkoutLauncher}
             plainHttpOrigin={plainHttpOrigin}
             clock={clock}
           />
@@ -168,6 +176,7 @@ function WalletBody({
   const ledger = summary.ledger;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      {loading ? <WalletUpdating /> : null}
       <WalletHero
         parentName={name}
         summary={summary}
@@ -204,6 +213,16 @@ function WalletBody({
       />
       <LedgerHistory entries={ledger.slice(0, 3)} />
       <WalletForecast spendable={summary.spendableCredits} children={children} />
+    </Box>
+  );
+}
+
+/** A reload under way over a summary on screen: the figures may be about to change. */
+function WalletUpdating() {
+  return (
+    <Box role="status" sx={{ display: 'flex', flexDirection: 'column', gap: '6px', fontSize: 13 }}>
+      {updatingWalletMessage}
+      <LinearProgress aria-label={updatingWalletMessage} />
     </Box>
   );
 }

@@ -1,13 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { ParentAppController } from '../../app/parent_app_controller';
 import { ParentAppScope } from '../../app/parent_app_scope';
 import type { PelvanoV3ThemeController } from '../../mobile_shared/theme/pelvano_v3_theme_controller';
 import type { ParentRoute } from '../../ui/parent_navigator';
 import { plainHttpCheckoutOrigin } from './checkout_address';
+import { lazyView } from '../../shared/toolkit/lazy_view';
 
 // Loaded when first opened, so the sign-in screen starts without it.
-const ParentWalletScreen = lazy(() =>
-  import('./parent_wallet_screen').then((module) => ({ default: module.ParentWalletScreen })),
+const ParentWalletScreen = lazyView(() =>
+  import('./parent_wallet_screen').then((module) => module.ParentWalletScreen),
 );
 
 export interface WalletRouteOptions {

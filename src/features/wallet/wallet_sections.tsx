@@ -95,9 +95,13 @@ export function PackagePreview({
           display: 'flex',
           flexWrap: 'wrap',
           gap: '10px',
-          '& > *': { flex: '0 0 100%', aspectRatio: '3.2' },
+          // The ratio is a least height: a card grows with what it holds.
+          '& > *': { flex: '0 0 100%', minHeight: 'calc(100cqw / 3.2)' },
           '@container (min-width: 420px)': {
-            '& > *': { flex: '0 0 calc((100% - 10px) / 2)', aspectRatio: '1.65' },
+            '& > *': {
+              flex: '0 0 calc((100% - 10px) / 2)',
+              minHeight: 'calc((100cqw - 10px) / 2 / 1.65)',
+            },
           },
         }}
       >
@@ -107,7 +111,12 @@ export function PackagePreview({
             data-testid="wallet-package-card"
             // The whole card answers a tap; its one button is the control for keyboard and reader.
             onClick={() => onChoose(product)}
-            sx={{ minWidth: 0, cursor: 'pointer', display: 'flex', '& > *': { flex: 1 } }}
+            sx={{
+              minWidth: 0,
+              cursor: 'pointer',
+              display: 'flex',
+              '& > *': { flex: 1, minWidth: 0 },
+            }}
           >
             <Pelvano2026Surface
               padding={14}
@@ -124,14 +133,14 @@ export function PackagePreview({
               >
                 <bdi>{product.displayName}</bdi>
               </Box>
-              <Box sx={{ color: argbCss(tokens.primary), fontWeight: 800 }}>
+              <Box sx={{ color: argbCss(tokens.primary), fontWeight: 800, ...wrap }}>
                 {formatCredits(product.creditQuantity)}
               </Box>
-              <Box sx={{ color: argbCss(tokens.textMuted) }}>
+              <Box sx={{ color: argbCss(tokens.textMuted), ...wrap }}>
                 {formatMoney(product.price, product.currency)}
               </Box>
               {pricePerCredit(product) ? (
-                <Box sx={{ fontSize: 12, color: argbCss(tokens.textMuted) }}>
+                <Box sx={{ fontSize: 12, color: argbCss(tokens.textMuted), ...wrap }}>
                   {pricePerCredit(product)}
                 </Box>
               ) : null}
@@ -140,7 +149,7 @@ export function PackagePreview({
                 size="small"
                 startIcon={<AddCard />}
                 aria-label={`Choose package: ${product.displayName}`}
-                sx={{ mt: '8px' }}
+                sx={{ mt: '8px', maxWidth: '100%' }}
               >
                 Choose package
               </Button>

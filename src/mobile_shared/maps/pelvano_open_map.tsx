@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyView } from '../../shared/toolkit/lazy_view';
 import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import type { Clock } from '../../shared/toolkit/clock';
 import type { MarkerAnimator } from './marker_animator';
@@ -27,7 +28,7 @@ export interface PelvanoOpenMapProps {
   onEngine?: (engine: OpenMapEngine | null) => void;
 }
 
-const OpenMapView = lazy(() => import('./open_map_view'));
+const OpenMapView = lazyView(() => import('./open_map_view').then((module) => module.default));
 
 /**
  * One trip on a tiled street map with the attribution strip below. It fills
