@@ -17,6 +17,7 @@ import type { ParentSelfProfile } from '../platform/parent_self_profile';
 import type { JsonMap } from '../shared/contracts/json_map';
 import type { Clock } from '../shared/toolkit/clock';
 import type { PelvanoMapSnapshot } from '../shared/tracking/pelvano_map_snapshot';
+import { NotificationReadMarks } from './notification_read_marks';
 import { ParentAppStatus, ParentDataStatus } from './parent_app_status';
 
 export type ParentPushLifecycleFactory = (init: ParentPushLifecycleInit) => ParentPushLifecycle;
@@ -47,6 +48,7 @@ export class ParentAppState {
   notifications: readonly ParentNotificationEvent[] = Object.freeze([]);
   notificationsStatus: ParentDataStatus = ParentDataStatus.idle;
   notificationsError: string | null = null;
+  readonly notificationReadMarks = new NotificationReadMarks();
   family: FamilySnapshot | null = null;
   childRequests: readonly EnrollmentRequest[] = Object.freeze([]);
   billingSummary: ParentBillingSummary | null = null;
