@@ -84,6 +84,19 @@ describe('session restore', () => {
     expect(fixture.controller.error).toBeNull();
   });
 
+  it('a retry after a read that never answers reads again and restores', async () => {
+    const fixture = makeController();
+    fixture.storage.hold('read');
+    const restore = fixture.controller.initialize();
+    await fixture.clock.advance(8000);
+    await restore;
+    expect(fixture.controller.errorCode).toBe('PARENT_SESSION_READ_TIMEOUT');
+    await fixture.controller.retrySessionRestore();
+    await settle(fixture.controller);
+    expect(fixture.controller.status).toBe('signedIn');
+    expect(fixture.storage.count('read')).toBeGreaterThanOrEqual(2);
+  });
+
   it('reports a failed read with its own code', async () => {
     const fixture = makeController();
     fixture.storage.failNext('read');
