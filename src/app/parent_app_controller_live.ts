@@ -201,7 +201,7 @@ export class ParentLiveTrips {
       return;
     }
     if (tripId !== null) await this._app.loadTrip(tripId);
-    if (this._core.disposed || this._state.overview !== overview) return;
+    if (this._core.disposed || this._core.signingOut || this._state.overview !== overview) return;
     await this._core.realtime.connect({
       parentId: overview.parentId,
       tripIds: watchedTrips(overview).filter((id) => !this.isTripExcluded(id)),

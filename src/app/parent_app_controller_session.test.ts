@@ -9,6 +9,7 @@ import {
   expiredThen,
   failure,
   gate,
+  held,
   json,
   makeController,
   notificationJson,
@@ -430,6 +431,24 @@ describe('sign-out', () => {
     expect(controller.pushLifecycle).toBe(fixture.pushes[0]);
     expect(fixture.fake.callsTo('/v1/auth/logout')).toHaveLength(1);
     expect(fixture.storage.entries.has('pelvano_parent_access_token')).toBe(false);
+  });
+
+  it('nothing connects the realtime channel again once it has begun', async () => {
+    const fixture = await signedIn();
+    // A refresh pass that reaches its connect while the sign-out runs.
+    const overview = held();
+    fixture.route('parent/me/overview', overview.responder, json(200, overviewJson()));
+    const refreshing = fixture.controller.refresh();
+    await overview.seen;
+    const connections = fixture.realtime.connections.length;
+    const disconnects = fixture.realtime.disconnects;
+    const signingOut = fixture.controller.logout();
+    overview.release(json(200, overviewJson()));
+    await Promise.all([signingOut, refreshing]);
+    await settle(fixture.controller);
+    expect(fixture.realtime.disconnects).toBe(disconnects + 1);
+    expect(fixture.realtime.connections.length).toBe(connections);
+    expect(fixture.controller.status).toBe('signedOut');
   });
 
   it('a refused session end changes nothing and reports the failure', async () => {
