@@ -109,6 +109,25 @@ describe('SocketIoParentRealtimeTransport against a Socket.IO server', () => {
     await first.disconnect();
     await second.disconnect();
   });
+
+  it('closes the socket when the device goes offline, and connects again', async () => {
+    const clock = new ManualClock();
+    const network = new EventTarget();
+    const transport = new SocketIoParentRealtimeTransport(clock, null, network);
+    const events: string[] = [];
+    transport.on('connect', () => events.push('connect'));
+    transport.on('disconnect', () => events.push('disconnect'));
+    await transport.connect(origin, 'pat_offline');
+    await until(() => events.length === 1, 'the connection');
+    network.dispatchEvent(new Event('offline'));
+    await until(() => events.length === 3, 'the close and the reconnection');
+    expect(events).toEqual(['connect', 'disconnect', 'connect']);
+    // Online with a working socket changes nothing.
+    network.dispatchEvent(new Event('online'));
+    await transport.disconnect();
+    network.dispatchEvent(new Event('offline'));
+    expect(events).toEqual(['connect', 'disconnect', 'connect']);
+  });
 });
 
 describe('SocketIoParentRealtimeTransport timing', () => {
