@@ -89,10 +89,19 @@ test.describe('live trip screen', () => {
     await expect(marker(page)).toBeVisible();
     const snapshotPath = `/v1/parent/trips/${demoInProgressTripId}/map-snapshot`;
     const reads = requestsTo(standIn, 'GET', snapshotPath).length;
+    // Headless Chromium does not always fire the page's network events when it
+    // emulates the network's loss, so the check tells the page as the device would.
+    const network = async (online: boolean) => {
+      await page.context().setOffline(!online);
+      await page.evaluate(
+        (on) => window.dispatchEvent(new Event(on ? 'online' : 'offline')),
+        online,
+      );
+    };
     // Well before the socket's own ping time-out would notice.
-    await page.context().setOffline(true);
+    await network(false);
     await expect(chip(page)).toHaveText('Updates paused');
-    await page.context().setOffline(false);
+    await network(true);
     await expect(chip(page)).toHaveText('Live', { timeout: 10_000 });
     expect(requestsTo(standIn, 'GET', snapshotPath).length).toBeGreaterThan(reads);
     const before = await markerOffset(page);

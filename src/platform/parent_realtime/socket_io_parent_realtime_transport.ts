@@ -53,23 +53,28 @@ const deviceNetworkEvents = (): NetworkEvents | null =>
  * right after the handshake is missed.
  *
  * A socket whose network is gone can stay open for its whole ping time-out;
- * when the device says it went offline the socket is closed at once and goes
- * on reconnecting, and when it is back online a socket that has given up
- * reconnecting opens again.
+ * when the device says it went offline the socket is closed at once, and it
+ * opens again when the device is back online (a socket that gave up
+ * reconnecting too) or after the first reconnection delay.
  */
 export class SocketIoParentRealtimeTransport implements ParentRealtimeTransport {
   private _socket: Socket | null = null;
   private _connectGeneration = 0;
   private readonly _handlers = new Map<string, ParentRealtimeEventHandler>();
+  private _reopen: TimerHandle | null = null;
   // Closing the engine would wait for writes that cannot drain; the socket's
-  // own disconnect ends it at once, and connecting again retries with back-off.
+  // own disconnect ends it at once. It opens again when the device is back
+  // online, or after the first reconnection delay, whichever comes first.
   private readonly _onOffline = () => {
     const socket = this._socket;
     if (!socket?.connected) return;
     socket.disconnect();
-    socket.connect();
+    this._clock.clearTimeout(this._reopen);
+    this._reopen = this._clock.setTimeout(this._onOnline, realtimeReconnectionDelayMs);
   };
   private readonly _onOnline = () => {
+    this._clock.clearTimeout(this._reopen);
+    this._reopen = null;
     if (this._socket && !this._socket.connected) this._socket.connect();
   };
 
@@ -111,6 +116,8 @@ export class SocketIoParentRealtimeTransport implements ParentRealtimeTransport 
     this._handlers.clear();
     this._network?.removeEventListener('offline', this._onOffline);
     this._network?.removeEventListener('online', this._onOnline);
+    this._clock.clearTimeout(this._reopen);
+    this._reopen = null;
     if (!socket) return;
     socket.removeAllListeners();
     socket.disconnect();
