@@ -4,6 +4,8 @@ import {
   activityNoticeId,
   loadActivityFixture,
 } from '../server/demo_data_activity';
+import { demoParentId } from '../server/demo_data';
+import { announceNotification } from '../server/routes/realtime';
 import type { RunningStandIn } from '../server/stand_in';
 import { expectAccessible } from './support/accessibility';
 import { signIn } from './support/sign_in';
@@ -178,6 +180,45 @@ test.describe('activity screen', () => {
     await expect(screen.getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
     await expect(screen.getByTestId('alert-unread-dot')).toHaveCount(0);
     expect(requestsTo(standIn, 'POST', '/v1/notifications/read-all')).toHaveLength(1);
+  });
+
+  test('a list answered before "Mark all read" but arriving after it keeps the marks', async ({
+    page,
+    standIn,
+  }) => {
+    const screen = await openActivity(page, standIn);
+    // The stand-in answers the next list read at once; the answer reaches the app later.
+    let answered!: () => void;
+    const staleAnswered = new Promise<void>((resolve) => (answered = resolve));
+    let deliver!: () => void;
+    const delivered = new Promise<void>((resolve) => (deliver = resolve));
+    let heldOne = false;
+    await page.route(
+      (url) => url.pathname === '/v1/notifications',
+      async (route) => {
+        if (heldOne || route.request().method() !== 'GET') return route.continue();
+        heldOne = true;
+        const response = await route.fetch();
+        answered();
+        await delivered;
+        await route.fulfill({ response });
+      },
+    );
+    // A title only the stale answer carries shows when the app has stored that list.
+    standIn.ctx.data.notifications.find((entry) => entry.id === 'act-wallet')!.title =
+      'Credits added to the wallet';
+    announceNotification(standIn.ctx, demoParentId, 'act-wallet');
+    await staleAnswered;
+    await screen.getByRole('button', { name: 'Mark all read' }).click();
+    await expect(screen.getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
+    expect(requestsTo(standIn, 'POST', '/v1/notifications/read-all')).toHaveLength(1);
+    deliver();
+    await expect(card(page, 'act-wallet')).toContainText('Credits added to the wallet');
+    await expect(screen.getByTestId('alert-unread-dot')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Mark all read' })).toHaveCount(0);
+    await card(page, 'act-boarded').click();
+    await closeSheet(page);
+    expect(requestsTo(standIn, 'POST', readPath('act-boarded'))).toHaveLength(0);
   });
 
   test('the unavailable list shows the error and retries', async ({ page, standIn }) => {

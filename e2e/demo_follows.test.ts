@@ -117,7 +117,7 @@ test('a trip a notification tap asks for while the Journeys screen still loads i
   await expect.poll(() => requestsTo(standIn, 'GET', snapshotPath).length).toBe(1);
 });
 
-test('a trip the channel revoked is not shown live, and the next sign-in watches it again', async ({
+test('a trip the channel revoked that the refresh still grants is watched live again', async ({
   page,
   standIn,
 }) => {
@@ -125,17 +125,23 @@ test('a trip the channel revoked is not shown live, and the next sign-in watches
   await journeysTab(page).click();
   const chip = liveScreen(page).getByTestId('live-connection-chip');
   await expect(chip).toHaveText('Live');
+  const sockets = () => [...standIn.io.of('/realtime').sockets.values()];
+  const before = new Set(sockets().map((socket) => socket.id));
+  const overviewReads = requestsTo(standIn, 'GET', '/v1/parent/me/overview').length;
   await page.request.post(`${standIn.url}/__control/realtime/revoke`, {
     data: { tripId: demoInProgressTripId },
   });
-  // The refresh it starts shows the trip's map again, but the channel no longer watches it.
+  // The refresh it starts still finds the trip granted: a new socket joins its room again.
+  await expect
+    .poll(() =>
+      sockets()
+        .filter((socket) => !before.has(socket.id))
+        .some((socket) =>
+          (socket.data.joins as string[]).includes(`trip:${demoInProgressTripId}:events joined`),
+        ),
+    )
+    .toBe(true);
+  expect(requestsTo(standIn, 'GET', '/v1/parent/me/overview')).toHaveLength(overviewReads + 1);
   await expect(liveScreen(page).getByText('Live route map', { exact: true })).toBeVisible();
-  await expect(chip).toHaveText('Updates paused');
-
-  await page.evaluate(() => window.tandlewickTestHooks!.logout());
-  await signIn(page);
-  await journeysTab(page).click();
-  await expect(liveScreen(page).getByTestId('live-connection-chip')).toHaveText('Live');
-  const joins = [...standIn.io.of('/realtime').sockets.values()].map((s) => s.data.joins);
-  expect(joins.at(-1)).toContain(`trip:${demoInProgressTripId}:events joined`);
+  await expect(chip).toHaveText('Live');
 });

@@ -95,6 +95,30 @@ test('a corrupted stored entry reads as an empty store instead of throwing', asy
   expect(after).toEqual({ token: null, refresh: null, fresh: 'fresh-token' });
 });
 
+test('two windows opening a new secure area at once end with one key', async ({ page }) => {
+  await openHarness(page);
+  const result = await page.evaluate(async () => {
+    const { WebSecureStorage } = window.harness as never as HarnessSession;
+    // Two instances hold two connections to the database, as two windows do.
+    const first = new WebSecureStorage('two_windows');
+    const second = new WebSecureStorage('two_windows');
+    await Promise.all([first.write('first', 'one'), second.write('second', 'two')]);
+    const later = new WebSecureStorage('two_windows');
+    const values = [await later.read('first'), await later.read('second')];
+    const keys = await new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('tandlewick_secure_two_windows');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const count = open.result.transaction('key').objectStore('key').count();
+        count.onsuccess = () => resolve(count.result);
+        count.onerror = () => reject(count.error);
+      };
+    });
+    return { values, keys };
+  });
+  expect(result).toEqual({ values: ['one', 'two'], keys: 1 });
+});
+
 interface HarnessSession {
   SecureParentSessionStore: typeof import('../src/platform/parent_session_store').SecureParentSessionStore;
   WebSecureStorage: typeof import('../src/device/secure_storage/web_secure_storage').WebSecureStorage;

@@ -9,6 +9,7 @@ import {
   demoStudentAdaId,
   demoStudentBenId,
 } from '../server/demo_data';
+import { requestsTo } from './support/stand_in_requests';
 import { expect, test } from './fixtures';
 
 // The bus moves only when a test steps it.
@@ -77,6 +78,36 @@ test.describe('live trip screen', () => {
     await expect(chip(page)).toHaveText('Refreshing', { timeout: 10_000 });
     await expect(chip(page)).toHaveText('Live', { timeout: 10_000 });
     standIn.ctx.faults.clear();
+  });
+
+  test('offline the updates are paused at once; back online it is live once positions flow', async ({
+    page,
+    standIn,
+  }) => {
+    await openJourneys(page);
+    await expect(chip(page)).toHaveText('Live');
+    await expect(marker(page)).toBeVisible();
+    const snapshotPath = `/v1/parent/trips/${demoInProgressTripId}/map-snapshot`;
+    const reads = requestsTo(standIn, 'GET', snapshotPath).length;
+    // Headless Chromium does not always fire the page's network events when it
+    // emulates the network's loss, so the check tells the page as the device would.
+    const network = async (online: boolean) => {
+      await page.context().setOffline(!online);
+      await page.evaluate(
+        (on) => window.dispatchEvent(new Event(on ? 'online' : 'offline')),
+        online,
+      );
+    };
+    // Well before the socket's own ping time-out would notice.
+    await network(false);
+    await expect(chip(page)).toHaveText('Updates paused');
+    await network(true);
+    await expect(chip(page)).toHaveText('Live', { timeout: 10_000 });
+    expect(requestsTo(standIn, 'GET', snapshotPath).length).toBeGreaterThan(reads);
+    const before = await markerOffset(page);
+    standIn.bus.step();
+    await expect.poll(() => markerOffset(page)).not.toBe(before);
+    await expect(chip(page)).toHaveText('Live');
   });
 
   test('a requested trip the child does not have shows no trip', async ({ page, standIn }) => {

@@ -84,7 +84,7 @@ test.describe('realtime client in the browser', () => {
     await page.evaluate(() => window.probe.clock.advance(1000));
     await expect
       .poll(() => seen(page))
-      .toEqual([...recovered, 'disconnected', ...recovered.slice(1)]);
+      .toEqual([...recovered, 'disconnected', ...recovered.slice(2)]);
     expect(await fetches(page)).toEqual([tripId, tripId]);
   });
 

@@ -103,10 +103,10 @@ describe('realtime channel of the stand-in with the app client', () => {
     await probe.waitFor('disconnected', from);
     expect(probe.clock.pendingDelays).toEqual([1000]);
     await probe.clock.advance(1000);
-    await probe.waitFor('connected', probe.seen.indexOf('recovering', from));
+    // Live again only once the recovery has run.
+    await probe.waitFor('connected', from);
     expect(probe.seen.slice(from)).toEqual([
       'disconnected',
-      'connected',
       'notification',
       'recovering',
       `snapshot ${tripId} 3:41`,

@@ -235,6 +235,7 @@ export class ParentAccountOperations {
       await this._core.authorized(() => this._core.apiClient.markNotificationRead(event.id));
     }
     if (!this._core.isCurrent(generation)) return;
+    this._state.notificationReadMarks.confirm(generation, [event.id]);
     this._state.notifications = Object.freeze(
       this._state.notifications.map((entry) =>
         entry.id === event.id ? entry.copyWithStatus('read') : entry,
@@ -251,9 +252,14 @@ export class ParentAccountOperations {
     for (const notice of notices) {
       await this._core.manualJourney.markNoticeRead(notice.id);
       if (!this._core.isCurrent(generation)) return;
+      this._state.notificationReadMarks.confirm(generation, [notice.id]);
     }
     await this._core.authorized(() => this._core.apiClient.markAllNotificationsRead());
     if (!this._core.isCurrent(generation)) return;
+    this._state.notificationReadMarks.confirm(
+      generation,
+      this._state.notifications.map((entry) => entry.id),
+    );
     this._state.notifications = Object.freeze(
       this._state.notifications.map((entry) => entry.copyWithStatus('read')),
     );

@@ -181,6 +181,11 @@ export class ParentAppCore {
     this._signOutGeneration = generation;
   }
 
+  /** A sign-out of the current session has begun: nothing may connect again. */
+  get signingOut(): boolean {
+    return this._signOutGeneration === this.state.sessionGeneration;
+  }
+
   /** A refused sign-out keeps its session, and so its refreshes. */
   cancelSignOut(generation: number): void {
     if (this._signOutGeneration === generation) this._signOutGeneration = null;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ParentRealtimeState } from '../platform/parent_realtime/parent_realtime_state';
 import { PelvanoMapSnapshot } from '../shared/tracking/pelvano_map_snapshot';
-import { liveTripTexts } from './parent_app_controller_live';
+import { liveTripTexts, revocationBackoffMs } from './parent_app_controller_live';
 import {
   failure,
   held,
@@ -12,6 +12,7 @@ import {
   snapshotData,
   type ControllerFixture,
 } from './parent_app_test_support';
+import type { Responder } from '../platform/testing/fake_parent_api';
 
 const snapshot = (tripId: string, sequence = 10) =>
   PelvanoMapSnapshot.fromJson(snapshotData(tripId, { position_sequence: sequence }));
@@ -208,18 +209,20 @@ describe('realtime channel', () => {
     expect(await load).toBeNull();
     await settle(fixture.controller);
     expect(fixture.fake.callsTo('/v1/parent/me/overview').length).toBe(overviewReads + 1);
-    expect(fixture.controller.snapshotErrorFor('trip-3')).toBe(liveTripTexts.revoked);
+    // The refresh's own load decides: the overview still grants the trip.
+    expect(fixture.controller.snapshotStatusFor('trip-3')).toBe('available');
+    expect(fixture.realtime.lastTripIds).toEqual(['trip-1', 'trip-3']);
   });
 
-  it('a revoked trip is not watched again until an overview shows it changed', async () => {
+  it('a revoked trip whose snapshot is refused is not watched again until an overview shows it changed', async () => {
     const fixture = await signedIn();
+    fixture.route('parent/trips/trip-3/map-snapshot', failure(403));
     const connections = fixture.realtime.connections.length;
     fixture.realtime.last.onTripRevoked('trip-3');
     await settle(fixture.controller);
     expect(fixture.realtime.connections.length).toBe(connections + 1);
     expect(fixture.realtime.lastTripIds).toEqual(['trip-1']);
 
-    // The realtime client revokes it once more: still no new watch.
     await fixture.controller.refresh();
     expect(fixture.realtime.lastTripIds).toEqual(['trip-1']);
 
@@ -276,68 +279,70 @@ describe('push start', () => {
 });
 
 describe('a trip the realtime channel revoked', () => {
-  async function revokedOwnTrip() {
+  async function revokedOwnTrip(snapshotAfter?: Responder) {
     const fixture = await signedIn();
     fixture.realtime.last.onState(ParentRealtimeState.connected);
+    if (snapshotAfter) fixture.route('parent/trips/trip-1/map-snapshot', snapshotAfter);
     fixture.realtime.last.onTripRevoked('trip-1');
     await settle(fixture.controller);
     const { controller } = fixture;
     return { ...fixture, watched: () => fixture.realtime.lastTripIds, controller };
   }
 
-  it('is not watched and not shown live while excluded; an unchanged snapshot keeps it so', async () => {
-    const { controller, realtime, watched } = await revokedOwnTrip();
-    expect(watched()).toEqual(['trip-3']);
-    realtime.last.onState(ParentRealtimeState.connected);
-    expect(controller.snapshotStatusFor('trip-1')).toBe('available');
-    expect(controller.realtimeStateFor('trip-1')).toBe('disconnected');
-    expect(controller.realtimeStateFor('trip-3')).toBe('connected');
-    await controller.refresh();
-    expect(watched()).toEqual(['trip-3']);
-  });
-
-  it.each<
-    [string, (fixture: Awaited<ReturnType<typeof revokedOwnTrip>>) => Promise<void>, boolean]
-  >([
+  it.each<[string, Responder | undefined, boolean]>([
+    ['still granted, is watched live again by the refresh it starts', undefined, true],
+    ['whose snapshot is refused stays out', failure(403), false],
     [
-      'a snapshot that moved on ends it',
-      async ({ controller, route }) => {
-        route(
-          'parent/trips/trip-1/map-snapshot',
-          json(200, snapshotData('trip-1', { position_sequence: 11 })),
-        );
-        await controller.refresh();
-      },
-      true,
-    ],
-    [
-      'a snapshot of the ended trip does not',
-      async ({ controller, route }) => {
-        route(
-          'parent/trips/trip-1/map-snapshot',
-          json(200, snapshotData('trip-1', { position_sequence: 11, trip_status: 'completed' })),
-        );
-        await controller.refresh();
-      },
+      'whose snapshot shows it ended stays out',
+      json(200, snapshotData('trip-1', { trip_status: 'completed' })),
       false,
     ],
-    [
-      'a sign-out and the next sign-in end it',
-      async ({ controller, client }) => {
-        await controller.logout();
-        vi.spyOn(client, 'login').mockImplementation(() => client.store.write('next-account'));
-        await controller.login('other@example.test', 'pw');
-        await settle(controller);
-      },
-      true,
-    ],
-  ])('%s', async (_name, change, watchedAgain) => {
-    const fixture = await revokedOwnTrip();
-    await change(fixture);
-    expect(fixture.watched()).toEqual(watchedAgain ? ['trip-1', 'trip-3'] : ['trip-3']);
-    fixture.realtime.last.onState(ParentRealtimeState.connected);
-    expect(fixture.controller.realtimeStateFor('trip-1')).toBe(
-      watchedAgain ? 'connected' : 'disconnected',
+  ])('%s', async (_name, snapshotAfter, watchedAgain) => {
+    const { controller, realtime, watched } = await revokedOwnTrip(snapshotAfter);
+    expect(watched()).toEqual(watchedAgain ? ['trip-1', 'trip-3'] : ['trip-3']);
+    realtime.last.onState(ParentRealtimeState.connected);
+    expect(controller.realtimeStateFor('trip-1')).toBe(watchedAgain ? 'connected' : 'disconnected');
+    expect(controller.realtimeStateFor('trip-3')).toBe('connected');
+    await controller.refresh();
+    expect(watched()).toEqual(watchedAgain ? ['trip-1', 'trip-3'] : ['trip-3']);
+  });
+
+  it('refused, a sign-out and the next sign-in watch it again', async () => {
+    const fixture = await revokedOwnTrip(failure(403));
+    fixture.route('parent/trips/trip-1/map-snapshot', json(200, snapshotData('trip-1')));
+    await fixture.controller.logout();
+    vi.spyOn(fixture.client, 'login').mockImplementation(() =>
+      fixture.client.store.write('next-account'),
     );
+    await fixture.controller.login('other@example.test', 'pw');
+    await settle(fixture.controller);
+    expect(fixture.watched()).toEqual(['trip-1', 'trip-3']);
+  });
+
+  it('revoked again and again, it is refreshed after a growing wait', async () => {
+    const fixture = await signedIn();
+    const reads = () => fixture.fake.callsTo('/v1/parent/me/overview').length;
+    const before = reads();
+    fixture.realtime.last.onTripRevoked('trip-1');
+    await settle(fixture.controller);
+    expect(reads()).toBe(before + 1);
+    for (const [pass, wait] of [
+      [2, 1000],
+      [3, 2000],
+      [4, 4000],
+    ] as const) {
+      expect(fixture.realtime.lastTripIds).toContain('trip-1');
+      fixture.realtime.last.onTripRevoked('trip-1');
+      await settle(fixture.controller);
+      expect(fixture.controller.snapshotErrorFor('trip-1')).toBe(liveTripTexts.revoked);
+      await fixture.clock.advance(wait - 1);
+      await settle(fixture.controller);
+      expect(reads()).toBe(before + pass - 1);
+      await fixture.clock.advance(1);
+      await settle(fixture.controller);
+      expect(reads()).toBe(before + pass);
+      expect(fixture.realtime.lastTripIds).toEqual(['trip-1', 'trip-3']);
+    }
+    expect(revocationBackoffMs(20)).toBe(60_000);
   });
 });

@@ -52,25 +52,37 @@ interface Revocation {
   /** The session it belongs to; a sign-out or another sign-in ends it. */
   readonly generation: number;
   readonly overview: string;
-  /** The trip's snapshot then, or the first one loaded after when there was none. */
-  snapshot: string | null;
 }
 
-function snapshotMark(snapshot: PelvanoMapSnapshot): string {
-  return JSON.stringify([snapshot.routeRevision, snapshot.positionSequence, snapshot.tripStatus]);
+/** How often one trip was revoked lately, for the back-off of the refreshes it starts. */
+interface RevocationRun {
+  readonly generation: number;
+  readonly count: number;
+  readonly at: number;
+}
+
+/** A trip revoked again within this time counts as the same run of revocations. */
+export const revocationRunMs = 5 * 60_000;
+export const revocationBackoffMaxMs = 60_000;
+
+/** The wait before the refresh of a run's nth revocation: none, then 1 s doubling up to a minute. */
+export function revocationBackoffMs(count: number): number {
+  return count <= 1 ? 0 : Math.min(1000 * 2 ** (count - 2), revocationBackoffMaxMs);
 }
 
 /** Trip access, map snapshots, the realtime channel and the push registration. */
 export class ParentLiveTrips {
   private readonly _state: ParentAppState;
   /**
-   * Trips the realtime channel revoked, with how the overview and the trip's
-   * snapshot showed them at the time. They are not watched again within the
-   * session until the overview or a loaded snapshot shows them changed, so a
-   * trip whose snapshot the backend keeps refusing cannot start revoke,
-   * refresh and reconnect over and over.
+   * Trips the realtime channel revoked, with how the overview showed them at
+   * the time. The refresh the revocation starts decides: a trip the overview
+   * still watches and whose snapshot loads in progress is watched again; one
+   * whose snapshot is refused stays out until the overview shows it changed.
    */
   private readonly _revokedTrips = new Map<string, Revocation>();
+  /** A server that revokes the same trip again and again gets ever later refreshes. */
+  private readonly _revocationRuns = new Map<string, RevocationRun>();
+  private _backoffPending = false;
 
   constructor(
     private readonly _core: ParentAppCore,
@@ -125,15 +137,11 @@ export class ParentLiveTrips {
       : this._state.realtimeState;
   }
 
-  /** A stored snapshot that moved on since the revocation ends the trip's exclusion. */
+  /** A snapshot loaded after the revocation, in progress, of a trip still watched ends its exclusion. */
   private _noteLoadedSnapshot(tripId: string, snapshot: PelvanoMapSnapshot): void {
-    if (!this.isTripExcluded(tripId)) return;
-    const revocation = this._revokedTrips.get(tripId)!;
-    const mark = snapshotMark(snapshot);
-    if (revocation.snapshot === null) revocation.snapshot = mark;
-    else if (mark !== revocation.snapshot && snapshot.tripStatus === 'in_progress') {
-      this._revokedTrips.delete(tripId);
-    }
+    if (!this.isTripExcluded(tripId) || snapshot.tripStatus !== 'in_progress') return;
+    const overview = this._state.overview;
+    if (overview && watchedTrips(overview).includes(tripId)) this._revokedTrips.delete(tripId);
   }
 
   private _setSnapshotFailure(tripId: string, status: ParentDataStatus, error: string): void {
@@ -193,7 +201,7 @@ export class ParentLiveTrips {
       return;
     }
     if (tripId !== null) await this._app.loadTrip(tripId);
-    if (this._core.disposed || this._state.overview !== overview) return;
+    if (this._core.disposed || this._core.signingOut || this._state.overview !== overview) return;
     await this._core.realtime.connect({
       parentId: overview.parentId,
       tripIds: watchedTrips(overview).filter((id) => !this.isTripExcluded(id)),
@@ -207,6 +215,13 @@ export class ParentLiveTrips {
   async connectRealtime(): Promise<void> {
     const overview = this._state.overview;
     if (!overview) return;
+    // A revoked trip the overview still watches is loaded to decide whether it is watched again.
+    for (const tripId of watchedTrips(overview)) {
+      if (this.isTripExcluded(tripId) && !this._state.snapshots.has(tripId)) {
+        await this._app.loadTrip(tripId);
+        if (this._core.disposed || this._state.overview !== overview) return;
+      }
+    }
     const child = overview.children.find((c) => c.canTrack && c.activeTrip);
     await this._app.selectLiveTrip(child?.activeTrip?.id ?? null);
   }
@@ -230,16 +245,36 @@ export class ParentLiveTrips {
 
   private _onTripRevoked(tripId: string): void {
     if (this._core.disposed) return;
-    const stored = this._state.snapshots.get(tripId);
+    const generation = this._state.sessionGeneration;
     this._revokedTrips.set(tripId, {
-      generation: this._state.sessionGeneration,
+      generation,
       overview: tripMark(this._state.overview, tripId),
-      snapshot: stored ? snapshotMark(stored) : null,
     });
     this._raiseVisibility(tripId);
     this._setSnapshotFailure(tripId, ParentDataStatus.unavailable, liveTripTexts.revoked);
     this._core.notify();
-    this._core.startWithoutWaiting(() => this._app.refresh());
+    const wait = revocationBackoffMs(this._countRevocation(tripId, generation));
+    if (wait === 0) {
+      this._core.startWithoutWaiting(() => this._app.refresh());
+      return;
+    }
+    // One delayed refresh at a time; it decides every trip revoked meanwhile.
+    if (this._backoffPending) return;
+    this._backoffPending = true;
+    this._core.clock.setTimeout(() => {
+      this._backoffPending = false;
+      if (this._core.isCurrent(generation))
+        this._core.startWithoutWaiting(() => this._app.refresh());
+    }, wait);
+  }
+
+  private _countRevocation(tripId: string, generation: number): number {
+    const now = this._core.clock.now();
+    const last = this._revocationRuns.get(tripId);
+    const sameRun = last && last.generation === generation && now - last.at < revocationRunMs;
+    const count = sameRun ? last.count + 1 : 1;
+    this._revocationRuns.set(tripId, { generation, count, at: now });
+    return count;
   }
 
   /** Forgets the revocations of trips that the newly stored overview shows changed. */

@@ -507,6 +507,51 @@ describe('notifications read state', () => {
     expect(fixture.controller.notifications.every((n) => n.status === 'read')).toBe(true);
   });
 
+  const unreadList = json(
+    200,
+    notificationsJson([notificationJson('n-1'), notificationJson('n-2', 'trip.delayed')]),
+  );
+  const readList = json(
+    200,
+    notificationsJson([
+      notificationJson('n-1', 'trip.delayed', { status: 'read' }),
+      notificationJson('n-2', 'trip.delayed', { status: 'read' }),
+    ]),
+  );
+
+  it.each([
+    ['markAllRead', ['n-1', 'n-2']],
+    ['markRead', ['n-1']],
+  ] as const)(
+    'a list read that began before %s was confirmed does not bring the entries back',
+    async (operation, marked) => {
+      const fixture = await withList();
+      const stale = held();
+      fixture.route('notifications', stale.responder, unreadList);
+      fixture.route('notifications/read-all', json(200, {}));
+      fixture.route('notifications/n-1/read', json(200, {}));
+      const page = fixture.controller._refreshNotificationPage();
+      await stale.seen;
+      if (operation === 'markAllRead') await fixture.controller.markAllRead();
+      else await fixture.controller.markRead(fixture.controller.notifications[0]!);
+      stale.release(unreadList);
+      await page;
+      const status = (id: string) =>
+        fixture.controller.notifications.find((n) => n.id === id)?.status;
+      for (const id of marked) expect(status(id)).toBe('read');
+      await fixture.controller.markRead(fixture.controller.notifications[0]!);
+      expect(fixture.paths().filter((path) => path.endsWith('/read'))).toEqual(
+        operation === 'markRead' ? ['notifications/n-1/read'] : [],
+      );
+      // A read that began after the mark is the backend's word.
+      await fixture.controller._refreshNotificationPage();
+      expect(status('n-1')).toBe('unread');
+      fixture.route('notifications', readList);
+      await fixture.controller._refreshNotificationPage();
+      expect(fixture.controller.unreadCount).toBe(0);
+    },
+  );
+
   it('just after local midnight the timeline holds none of yesterday’s events', async () => {
     const local = (day: number, hour: number, minute: number) =>
       new Date(2026, 0, day, hour, minute).toISOString();

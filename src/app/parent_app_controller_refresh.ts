@@ -75,6 +75,7 @@ export class ParentAppRefresh {
     this._state.notificationsStatus = ParentDataStatus.loading;
     this._state.notificationsError = null;
     let fresh: ParentNotificationEvent[] | null = null;
+    const read = this._state.notificationReadMarks.beginRead(generation);
     try {
       // Read directly: a 401 here is neither refreshed nor retried.
       fresh = await this._core.apiClient.notifications();
@@ -89,8 +90,9 @@ export class ParentAppRefresh {
       const merged = await this._mergeJourneyNotices(fresh, generation);
       if (!merged) return;
       if (merged.noticeReadFailed) this._state.notificationsError = noticeFailureText;
-      const lifecycle = this._app._hasNewLifecycleNotifications(merged.list);
-      this._state.notifications = merged.list;
+      const list = this._state.notificationReadMarks.apply(generation, read, merged.list);
+      const lifecycle = this._app._hasNewLifecycleNotifications(list);
+      this._state.notifications = list;
       if (lifecycle) {
         try {
           await this._app._readOverview(true);
@@ -221,6 +223,7 @@ export class ParentAppRefresh {
   async refreshNotificationPage(): Promise<void> {
     const generation = this._state.sessionGeneration;
     let fresh: ParentNotificationEvent[];
+    const read = this._state.notificationReadMarks.beginRead(generation);
     try {
       fresh = await this._core.authorized(() => this._core.apiClient.notifications());
     } catch (error) {
@@ -234,8 +237,9 @@ export class ParentAppRefresh {
     if (!this._core.isCurrent(generation)) return;
     const merged = await this._mergeJourneyNotices(fresh, generation);
     if (!merged) return;
-    const lifecycle = this._app._hasNewLifecycleNotifications(merged.list);
-    this._state.notifications = merged.list;
+    const list = this._state.notificationReadMarks.apply(generation, read, merged.list);
+    const lifecycle = this._app._hasNewLifecycleNotifications(list);
+    this._state.notifications = list;
     this._state.notificationsError = merged.noticeReadFailed ? noticeFailureText : null;
     this._state.notificationsStatus = this._listStatus();
     this._core.notify();

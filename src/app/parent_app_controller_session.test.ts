@@ -9,6 +9,7 @@ import {
   expiredThen,
   failure,
   gate,
+  held,
   json,
   makeController,
   notificationJson,
@@ -82,6 +83,19 @@ describe('session restore', () => {
     await settle(fixture.controller);
     expect(seen).toEqual(['booting', 'signedIn']);
     expect(fixture.controller.error).toBeNull();
+  });
+
+  it('a retry after a read that never answers reads again and restores', async () => {
+    const fixture = makeController();
+    fixture.storage.hold('read');
+    const restore = fixture.controller.initialize();
+    await fixture.clock.advance(8000);
+    await restore;
+    expect(fixture.controller.errorCode).toBe('PARENT_SESSION_READ_TIMEOUT');
+    await fixture.controller.retrySessionRestore();
+    await settle(fixture.controller);
+    expect(fixture.controller.status).toBe('signedIn');
+    expect(fixture.storage.count('read')).toBeGreaterThanOrEqual(2);
   });
 
   it('reports a failed read with its own code', async () => {
@@ -417,6 +431,24 @@ describe('sign-out', () => {
     expect(controller.pushLifecycle).toBe(fixture.pushes[0]);
     expect(fixture.fake.callsTo('/v1/auth/logout')).toHaveLength(1);
     expect(fixture.storage.entries.has('pelvano_parent_access_token')).toBe(false);
+  });
+
+  it('nothing connects the realtime channel again once it has begun', async () => {
+    const fixture = await signedIn();
+    // A refresh pass that reaches its connect while the sign-out runs.
+    const overview = held();
+    fixture.route('parent/me/overview', overview.responder, json(200, overviewJson()));
+    const refreshing = fixture.controller.refresh();
+    await overview.seen;
+    const connections = fixture.realtime.connections.length;
+    const disconnects = fixture.realtime.disconnects;
+    const signingOut = fixture.controller.logout();
+    overview.release(json(200, overviewJson()));
+    await Promise.all([signingOut, refreshing]);
+    await settle(fixture.controller);
+    expect(fixture.realtime.disconnects).toBe(disconnects + 1);
+    expect(fixture.realtime.connections.length).toBe(connections);
+    expect(fixture.controller.status).toBe('signedOut');
   });
 
   it('a refused session end changes nothing and reports the failure', async () => {

@@ -14,9 +14,11 @@ import type { ParentPushLifecycle, ParentPushLifecycleInit } from '../platform/p
 import type { ParentRealtimeClient } from '../platform/parent_realtime/parent_realtime_client';
 import { ParentRealtimeState } from '../platform/parent_realtime/parent_realtime_state';
 import type { ParentSelfProfile } from '../platform/parent_self_profile';
+import { storedSessionReadTimeoutMs } from '../platform/parent_session_store';
 import type { JsonMap } from '../shared/contracts/json_map';
 import type { Clock } from '../shared/toolkit/clock';
 import type { PelvanoMapSnapshot } from '../shared/tracking/pelvano_map_snapshot';
+import { NotificationReadMarks } from './notification_read_marks';
 import { ParentAppStatus, ParentDataStatus } from './parent_app_status';
 
 export type ParentPushLifecycleFactory = (init: ParentPushLifecycleInit) => ParentPushLifecycle;
@@ -31,7 +33,7 @@ export interface ParentAppControllerOptions {
 }
 
 /** The limit for reading the stored session at start-up. */
-export const parentSessionReadTimeoutMs = 8000;
+export const parentSessionReadTimeoutMs = storedSessionReadTimeoutMs;
 
 /**
  * Everything the controller holds that changes. Only the controller's parts
@@ -47,6 +49,7 @@ export class ParentAppState {
   notifications: readonly ParentNotificationEvent[] = Object.freeze([]);
   notificationsStatus: ParentDataStatus = ParentDataStatus.idle;
   notificationsError: string | null = null;
+  readonly notificationReadMarks = new NotificationReadMarks();
   family: FamilySnapshot | null = null;
   childRequests: readonly EnrollmentRequest[] = Object.freeze([]);
   billingSummary: ParentBillingSummary | null = null;

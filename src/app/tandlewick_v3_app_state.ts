@@ -107,7 +107,7 @@ export class TandlewickV3AppState {
     this._ownsThemeField.value = true;
     // An invalid build environment ends start-up here with its own message.
     const environment = this._deps.environment();
-    const store = new SecureParentSessionStore(this._deps.secureStorage());
+    const store = new SecureParentSessionStore(this._deps.secureStorage(), this._deps.clock);
     // The stored session is read while start-up waits for the link that opened the
     // app; the controller's own read then finds it (a failed read is done again there).
     void store.read().catch(() => {});

@@ -36,9 +36,22 @@ describe('EnrollmentRequest', () => {
       isDraft: false,
     });
     expect(request.createdAt?.toISOString()).toBe('2026-03-01T10:00:00.000Z');
-    // The birth date is the local calendar date, whatever the zone.
-    const born = request.dateOfBirth!;
-    expect([born.getFullYear(), born.getMonth() + 1, born.getDate()]).toEqual([2017, 6, 30]);
+    expect(request.dateOfBirth).toBe('2017-06-30');
+  });
+
+  // The date the text names, whatever the zone of the text or of the device.
+  it.each([
+    ['2021-06-30', '2021-06-30'],
+    ['2021-06-30T00:00:00Z', '2021-06-30'],
+    ['2021-06-30T00:00:00.000000Z', '2021-06-30'],
+    ['2021-06-30T23:30:00-05:00', '2021-06-30'],
+    ['2021-06-30T00:30:00+14:00', '2021-06-30'],
+    ['2021-02-30', undefined],
+    ['30/06/2021', undefined],
+    [20210630, undefined],
+  ])('reads the date of birth %j as %j', (sent, date) => {
+    const request = EnrollmentRequest.fromJson({ child: { date_of_birth: sent } });
+    expect(request.dateOfBirth).toBe(date);
   });
 
   it('defaults a request without child or school', () => {

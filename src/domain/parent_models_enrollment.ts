@@ -1,5 +1,10 @@
 import type { JsonMap } from '../shared/contracts/json_map';
-import { readLocalDate, readObject, readText } from '../shared/contracts/member_readers';
+import {
+  readCalendarDate,
+  readLocalDate,
+  readObject,
+  readText,
+} from '../shared/contracts/member_readers';
 
 export interface EnrollmentRequestFields {
   id: string;
@@ -20,8 +25,8 @@ export interface EnrollmentRequestFields {
   /** The parent's relationship to the child. */
   relationship?: string | undefined;
   admissionNumber?: string | undefined;
-  /** A local calendar date. */
-  dateOfBirth?: Date | undefined;
+  /** A calendar date written YYYY-MM-DD, the same in every zone. */
+  dateOfBirth?: string | undefined;
   /** Read into a form by `MedicalFormValues.fromProfile`. */
   emergencyMedicalProfile: JsonMap;
 }
@@ -43,7 +48,7 @@ export class EnrollmentRequest {
   readonly lastName: string | undefined;
   readonly relationship: string | undefined;
   readonly admissionNumber: string | undefined;
-  readonly dateOfBirth: Date | undefined;
+  readonly dateOfBirth: string | undefined;
   readonly emergencyMedicalProfile: JsonMap;
 
   constructor(fields: EnrollmentRequestFields) {
@@ -88,7 +93,7 @@ export class EnrollmentRequest {
       lastName,
       relationship: readText(map, 'relationship'),
       admissionNumber: readText(child, 'admission_number'),
-      dateOfBirth: readLocalDate(child, 'date_of_birth'),
+      dateOfBirth: readCalendarDate(child, 'date_of_birth'),
       emergencyMedicalProfile: readObject(map, 'emergency_medical_profile'),
     });
   }

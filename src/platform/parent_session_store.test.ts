@@ -7,7 +7,10 @@ import {
   deviceIdKey,
   identityRefreshTokenKey,
   newDeviceId,
+  storedSessionReadTimeoutMs,
 } from './parent_session_store';
+import { ManualClock } from '../shared/testing/fake_clock';
+import { TimeoutError } from '../shared/toolkit/clock';
 
 describe('SecureParentSessionStore', () => {
   it('reads the storage once for two reads', async () => {
@@ -43,6 +46,19 @@ describe('SecureParentSessionStore', () => {
     answer('token-a');
     expect(await reading).toBe(kept);
     expect(await store.read()).toBe(kept);
+  });
+
+  it('ends a hung first read with its time-out; the next read asks the storage again', async () => {
+    const storage = new MemorySecureStorage({ [accessTokenKey]: 'token-a' });
+    storage.hold('read');
+    const clock = new ManualClock();
+    const store = new SecureParentSessionStore(storage, clock);
+    const hung = expect(store.read()).rejects.toBeInstanceOf(TimeoutError);
+    const joined = expect(store.read()).rejects.toBeInstanceOf(TimeoutError);
+    await clock.advance(storedSessionReadTimeoutMs);
+    await Promise.all([hung, joined]);
+    expect(await store.read()).toBe('token-a');
+    expect(storage.count('read')).toBe(2);
   });
 
   it('reads the storage again after a failed read', async () => {

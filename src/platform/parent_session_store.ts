@@ -1,9 +1,13 @@
 import { secureRandomBytes, toHex } from '../device/secure_random';
 import type { SecureKeyValueStorage } from '../device/secure_storage/secure_key_value_storage';
+import { systemClock, withTimeout, type Clock } from '../shared/toolkit/clock';
 
 export const accessTokenKey = 'pelvano_parent_access_token';
 export const identityRefreshTokenKey = 'pelvano_parent_identity_refresh_token';
 export const deviceIdKey = 'pelvano_parent_device_id';
+
+/** The limit for reading the stored session. */
+export const storedSessionReadTimeoutMs = 8000;
 
 /** The one way to obtain the current backend access token. */
 export interface ParentSessionStore {
@@ -27,15 +31,25 @@ export class MemoryParentSessionStore implements ParentSessionStore {
 export class SecureParentSessionStore implements ParentSessionStore {
   private _cachedAccessToken: string | null = null;
   private _accessTokenLoaded = false;
-  /** The first read while it runs: start-up and the restore may ask at once. */
+  /**
+   * The first read while it runs: start-up and the restore may ask at once.
+   * It ends with its time-out, so a retry after a hung read reads again.
+   */
   private _readInFlight: Promise<string | null> | null = null;
   private _deviceIdInFlight: Promise<string> | null = null;
 
-  constructor(private readonly _storage: SecureKeyValueStorage) {}
+  constructor(
+    private readonly _storage: SecureKeyValueStorage,
+    private readonly _clock: Clock = systemClock,
+  ) {}
 
   async read(): Promise<string | null> {
     if (this._accessTokenLoaded) return this._cachedAccessToken;
-    this._readInFlight ??= this._readStored().finally(() => (this._readInFlight = null));
+    this._readInFlight ??= withTimeout(
+      this._readStored(),
+      storedSessionReadTimeoutMs,
+      this._clock,
+    ).finally(() => (this._readInFlight = null));
     return this._readInFlight;
   }
 

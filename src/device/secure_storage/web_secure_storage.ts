@@ -141,8 +141,29 @@ export class WebSecureStorage implements SecureKeyValueStorage {
       'encrypt',
       'decrypt',
     ]);
-    await this._request(keyStore, 'readwrite', (store) => store.put(created, keyName));
-    return created;
+    return this._keepFirstKey(created);
+  }
+
+  /**
+   * Another window may have stored its key while this one made its own: one
+   * read-write transaction keeps whichever key came first.
+   */
+  private async _keepFirstKey(created: CryptoKey): Promise<CryptoKey> {
+    const db = await this._database();
+    return new Promise<CryptoKey>((resolve, reject) => {
+      const transaction = db.transaction(keyStore, 'readwrite');
+      const store = transaction.objectStore(keyStore);
+      let kept = created;
+      const lookup = store.get(keyName);
+      lookup.onsuccess = () => {
+        if (lookup.result instanceof CryptoKey) kept = lookup.result;
+        else store.put(created, keyName);
+      };
+      transaction.oncomplete = () => resolve(kept);
+      transaction.onerror = () => reject(transaction.error ?? lookup.error);
+      transaction.onabort = () =>
+        reject(transaction.error ?? new Error('Secure storage write aborted.'));
+    });
   }
 
   private _database(): Promise<IDBDatabase> {

@@ -57,6 +57,16 @@ describe('enrolment request form', () => {
     expect(texts.dateOfBirth).toBe('2015-04-02');
   });
 
+  it('shows and sends back a timestamped birthday as the date it names', () => {
+    // East of UTC the old reading moved this to 1 July, west of it to 29 June.
+    for (const sent of ['2021-06-30T23:30:00-05:00', '2021-06-30T00:30:00+14:00']) {
+      const request = requestOf({ first_name: 'Kofi', date_of_birth: sent });
+      const texts = initialRequestTexts(request);
+      expect(texts.dateOfBirth).toBe('2021-06-30');
+      expect(requestInput(texts, MedicalFormValues.fromProfile({})).dateOfBirth).toBe('2021-06-30');
+    }
+  });
+
   it('falls back to the child name and keeps the medical texts the sheet does not show', () => {
     const request = requestOf(
       { first_name: 'Ada', last_name: 'Okafor', class_name: 'Year 4' },

@@ -29,13 +29,6 @@ export function namePart(childName: string, part: 'first' | 'rest'): string {
   return part === 'first' ? (pieces[0] ?? '') : pieces.slice(1).join(' ');
 }
 
-/** A local calendar date as YYYY-MM-DD. */
-export function calendarDateText(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
-}
-
 export function initialRequestTexts(request: EnrollmentRequest): EnrolmentRequestTexts {
   const medical = MedicalFormValues.fromProfile(request.emergencyMedicalProfile);
   return {
@@ -44,7 +37,7 @@ export function initialRequestTexts(request: EnrollmentRequest): EnrolmentReques
     className: request.className === classNotProvided ? '' : request.className,
     relationship: request.relationship ?? 'Parent',
     admission: request.admissionNumber ?? '',
-    dateOfBirth: request.dateOfBirth ? calendarDateText(request.dateOfBirth) : '',
+    dateOfBirth: request.dateOfBirth ?? '',
     allergies: medical.allergies,
     conditions: medical.medicalConditions,
     medication: medical.medications,

@@ -197,14 +197,15 @@ describe('ParentRealtimeClient event table', () => {
     expect(api.waiting).toEqual(fetched);
   });
 
+  // Socket.IO itself reports every reconnection as "connect"; "Live" waits for the recovery.
   it.each([
-    ['reconnect', []],
-    // Socket.IO itself reports every reconnection as "connect".
-    ['connect', ['connected']],
-  ])('after a drop, %s joins again and recovers', async (event, connectedFirst) => {
+    ['disconnect', 'reconnect'],
+    ['disconnect', 'connect'],
+    ['connect_error', 'connect'],
+  ])('after a %s, %s joins again and recovers', async (lost, event) => {
     const { api, transports, seen, emit, connected } = setup();
     await connected(snapshot());
-    await emit('disconnect');
+    await emit(lost);
     await emit(event);
     await api.answer(snapshot({ position_sequence: 14 }));
     expect(transports.latest.rooms).toEqual([
@@ -215,12 +216,19 @@ describe('ParentRealtimeClient event table', () => {
     ]);
     expect(seen).toEqual([
       'disconnected',
-      ...connectedFirst,
       'notification',
       'recovering',
       'snapshot trip-1 3:14',
       'connected',
     ]);
+  });
+
+  it('without a watched trip a reconnection is live at once', async () => {
+    const { seen, emit, connected } = setup({ tripIds: [] });
+    await connected();
+    await emit('disconnect');
+    await emit('connect');
+    expect(seen).toEqual(['disconnected', 'connected', 'notification']);
   });
 
   it('auth.error ends the connection for good: later events reach nobody', async () => {

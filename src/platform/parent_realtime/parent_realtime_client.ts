@@ -125,10 +125,16 @@ export class ParentRealtimeClient {
           this._degradeIfCurrent(transport);
         }
       });
-    on('connect', () => void this._onConnected(transport, true));
+    // A connect after a lost connection is a reconnection: "Live" waits for the recovery.
+    let lostConnection = false;
+    on('connect', () => void this._onConnected(transport, !lostConnection));
     on('reconnect', () => void this._onConnected(transport, false));
-    on('disconnect', () => this._onDisconnected());
-    on('connect_error', () => this._onDisconnected());
+    const lost = () => {
+      lostConnection = true;
+      this._onDisconnected();
+    };
+    on('disconnect', lost);
+    on('connect_error', lost);
     on('auth.error', () => void this.disconnect());
     on('trip.visibility.revoked', (data) => {
       const tripId = isJsonObject(data) ? data['trip_id'] : undefined;
@@ -179,7 +185,9 @@ export class ParentRealtimeClient {
       await this._joinRooms(transport);
       if (this._transport !== transport) return;
       this._connected = true;
-      if (reportConnected) this._report(ParentRealtimeState.connected);
+      // Without a watched trip there are no positions to wait for.
+      if (reportConnected || this._tripIds.length === 0)
+        this._report(ParentRealtimeState.connected);
       this._onNotification?.();
       await this._recover(null);
     } catch {

@@ -109,6 +109,34 @@ describe('SocketIoParentRealtimeTransport against a Socket.IO server', () => {
     await first.disconnect();
     await second.disconnect();
   });
+
+  it('closes the socket when the device goes offline, and connects again', async () => {
+    const clock = new ManualClock();
+    const network = new EventTarget();
+    const transport = new SocketIoParentRealtimeTransport(clock, null, network);
+    const events: string[] = [];
+    transport.on('connect', () => events.push('connect'));
+    transport.on('disconnect', () => events.push('disconnect'));
+    await transport.connect(origin, 'pat_offline');
+    await until(() => events.length === 1, 'the connection');
+    network.dispatchEvent(new Event('offline'));
+    await until(() => events.length === 2, 'the close');
+    expect(clock.pendingDelays).toEqual([1000]);
+    network.dispatchEvent(new Event('online'));
+    await until(() => events.length === 3, 'the reconnection');
+    expect(events).toEqual(['connect', 'disconnect', 'connect']);
+    expect(clock.pendingTimers).toBe(0);
+    // Offline again, it opens after the first reconnection delay without an online event.
+    network.dispatchEvent(new Event('offline'));
+    await until(() => events.length === 4, 'the second close');
+    await clock.advance(1000);
+    await until(() => events.length === 5, 'the reopening');
+    // A closed transport no longer follows the network.
+    await transport.disconnect();
+    network.dispatchEvent(new Event('offline'));
+    expect(events).toEqual(['connect', 'disconnect', 'connect', 'disconnect', 'connect']);
+    expect(clock.pendingTimers).toBe(0);
+  });
 });
 
 describe('SocketIoParentRealtimeTransport timing', () => {

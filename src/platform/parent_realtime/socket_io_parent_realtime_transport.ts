@@ -41,19 +41,47 @@ async function loadMakeSocket(): Promise<MakeSocket> {
   return (await import('socket.io-client')).io;
 }
 
+/** Where the device says it lost or regained its network ("offline", "online"). */
+export type NetworkEvents = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+const deviceNetworkEvents = (): NetworkEvents | null =>
+  typeof window === 'undefined' ? null : window;
+
 /**
  * The realtime transport over a Socket.IO client. Handlers registered before
  * `connect` are attached before the socket starts connecting, so nothing sent
  * right after the handshake is missed.
+ *
+ * A socket whose network is gone can stay open for its whole ping time-out;
+ * when the device says it went offline the socket is closed at once, and it
+ * opens again when the device is back online (a socket that gave up
+ * reconnecting too) or after the first reconnection delay.
  */
 export class SocketIoParentRealtimeTransport implements ParentRealtimeTransport {
   private _socket: Socket | null = null;
   private _connectGeneration = 0;
   private readonly _handlers = new Map<string, ParentRealtimeEventHandler>();
+  private _reopen: TimerHandle | null = null;
+  // Closing the engine would wait for writes that cannot drain; the socket's
+  // own disconnect ends it at once. It opens again when the device is back
+  // online, or after the first reconnection delay, whichever comes first.
+  private readonly _onOffline = () => {
+    const socket = this._socket;
+    if (!socket?.connected) return;
+    socket.disconnect();
+    this._clock.clearTimeout(this._reopen);
+    this._reopen = this._clock.setTimeout(this._onOnline, realtimeReconnectionDelayMs);
+  };
+  private readonly _onOnline = () => {
+    this._clock.clearTimeout(this._reopen);
+    this._reopen = null;
+    if (this._socket && !this._socket.connected) this._socket.connect();
+  };
 
   constructor(
     private readonly _clock: Clock = systemClock,
     private _makeSocket: MakeSocket | null = null,
+    private readonly _network: NetworkEvents | null = deviceNetworkEvents(),
   ) {}
 
   async connect(origin: string, token: string): Promise<void> {
@@ -65,6 +93,8 @@ export class SocketIoParentRealtimeTransport implements ParentRealtimeTransport 
     routeTimersThroughClock(socket, this._clock);
     this._socket = socket;
     for (const [event, handler] of this._handlers) socket.on(event, handler);
+    this._network?.addEventListener('offline', this._onOffline);
+    this._network?.addEventListener('online', this._onOnline);
     socket.connect();
   }
 
@@ -84,6 +114,10 @@ export class SocketIoParentRealtimeTransport implements ParentRealtimeTransport 
     const socket = this._socket;
     this._socket = null;
     this._handlers.clear();
+    this._network?.removeEventListener('offline', this._onOffline);
+    this._network?.removeEventListener('online', this._onOnline);
+    this._clock.clearTimeout(this._reopen);
+    this._reopen = null;
     if (!socket) return;
     socket.removeAllListeners();
     socket.disconnect();

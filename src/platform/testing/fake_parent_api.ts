@@ -128,9 +128,9 @@ export function makeClient(
   options: { storage?: Record<string, string>; identityApiKey?: string; apiBaseUri?: string } = {},
 ): ClientFixture {
   const storage = new MemorySecureStorage(options.storage);
-  const store = new SecureParentSessionStore(storage);
-  const fake = new FakeFetch();
   const clock = new ManualClock();
+  const store = new SecureParentSessionStore(storage, clock);
+  const fake = new FakeFetch();
   const client = new ParentApiClient(testEnvironment(options), store, { fetch: fake.fetch, clock });
   return { client, storage, store, fake, clock };
 }

@@ -122,6 +122,17 @@ export function readLocalDate(map: JsonMap, key: string): Date | undefined {
   return text === undefined ? undefined : parseIsoDateTime(text);
 }
 
+/**
+ * A calendar date such as a birthday: the YYYY-MM-DD its text names, before any
+ * time part, so no zone moves it a day. Absent when the text is not a valid
+ * date-time. Never fails.
+ */
+export function readCalendarDate(map: JsonMap, key: string): string | undefined {
+  const text = readText(map, key);
+  if (text === undefined || parseIsoDateTime(text) === undefined) return undefined;
+  return text.slice(0, 10);
+}
+
 /** The member when it is a JSON object, else an empty map. */
 export function readObject(map: JsonMap, key: string): JsonMap {
   return payloadMap(member(map, key));
