@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ParentAppScope } from '../../app/parent_app_scope';
@@ -176,7 +176,9 @@ describe('ParentHomeScreen', () => {
     const { props, navigator } = setUp(fake);
     const buttons = screen.getAllByRole('button', { name: 'Add child' });
     expect(buttons).toHaveLength(2);
-    await userEvent.click(buttons[index]!);
+    // A plain click: a pointer's hover would load the pager button's tooltip, which draws the
+    // button anew under a pointer that still holds the old one.
+    fireEvent.click(buttons[index]!);
     expect(props.onOpenFamily).toHaveBeenCalledTimes(1);
     expect(navigator.routeNames).toEqual([]);
   });
