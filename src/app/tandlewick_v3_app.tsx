@@ -146,7 +146,20 @@ function TandlewickV3Splash() {
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '18px' }}>
         <TandlewickBrand />
-        <CircularProgress size={22} thickness={4} sx={{ color: argbCss(tokens.primary) }} />
+        {/* A full arc on a visible track: the shrinking arc starts as a dot. */}
+        <CircularProgress
+          aria-label="Loading"
+          size={28}
+          thickness={4.5}
+          disableShrink
+          sx={{
+            color: argbCss(tokens.primary),
+            '& .MuiCircularProgress-track': {
+              color: argbCss(tokens.border),
+              stroke: argbCss(tokens.border),
+            },
+          }}
+        />
       </Box>
     </Box>
   );

@@ -83,6 +83,7 @@ export function ParentPage({ children, padding = parentPagePadding, onRefresh }:
           }}
         >
           <CircularProgress
+            aria-hidden
             size={24}
             thickness={(2.5 * 44) / 24}
             variant={pull.refreshing ? 'indeterminate' : 'determinate'}

@@ -66,6 +66,7 @@ export function DraggableSheet({
     >
       <Box
         data-testid="draggable-sheet-handle"
+        data-sheet-handle
         aria-hidden
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -76,17 +77,19 @@ export function DraggableSheet({
           flexShrink: 0,
           display: 'flex',
           justifyContent: 'center',
-          py: '10px',
+          pt: '22px',
+          pb: '10px',
           cursor: 'ns-resize',
           touchAction: 'none',
         }}
       >
         <Box
           sx={{
-            width: 40,
+            width: 32,
             height: 4,
             borderRadius: 2,
-            bgcolor: argbCss(tokens.border),
+            bgcolor: argbCss(tokens.textMuted),
+            opacity: 0.4,
           }}
         />
       </Box>
