@@ -59,8 +59,8 @@ export async function expectNamedByTitle(dialog: Locator, label: string): Promis
 
 /**
  * Scans the open overlay in the light and then the dark theme (the app
- * follows the system's scheme), waiting until its paper shows the theme's
- * surface and its colours stop moving; back to light after.
+ * follows the system's scheme), waiting until the page shows the theme's
+ * canvas and the overlay's colours stop moving; back to light after.
  */
 export async function expectOverlayAccessibleInBothThemes(
   page: Page,
@@ -71,18 +71,10 @@ export async function expectOverlayAccessibleInBothThemes(
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await expect
-      .poll(
-        () =>
-          page
-            .locator(include)
-            .first()
-            .evaluate((element) => {
-              const paper = element.closest('.MuiPaper-root') ?? element;
-              return getComputedStyle(paper).backgroundColor;
-            }),
-        { message: `${label}: the ${colorScheme} theme is drawn` },
-      )
-      .toBe(colorScheme === 'light' ? 'rgb(252, 253, 255)' : 'rgb(25, 43, 70)');
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor), {
+        message: `${label}: the ${colorScheme} theme is drawn`,
+      })
+      .toBe(colorScheme === 'light' ? 'rgb(248, 250, 255)' : 'rgb(16, 28, 48)');
     let previous = '';
     await expect
       .poll(
