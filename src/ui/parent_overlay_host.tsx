@@ -5,7 +5,7 @@ import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_con
 import type { Notifier } from '../shared/toolkit/notifier';
 import { useNotifier } from '../shared/toolkit/use_notifier';
 import { useFocusFirstHeading } from './focus_first_heading';
-import { focusQuietly } from './quiet_focus';
+import { focusQuietly, followInputModality } from './quiet_focus';
 import { browserHistory } from './navigator_history';
 import { ParentNavigator, type ParentLayer } from './parent_navigator';
 import { ParentNoticeHost } from './parent_notice';
@@ -37,6 +37,7 @@ export function ParentOverlayHost(props: ParentOverlayHostProps) {
   const notices = useOwned(props.notices, makeNotices);
   // Attach and detach, so a given navigator outlives a remount.
   useEffect(() => {
+    followInputModality();
     navigator.attach();
     return () => navigator.detach();
   }, [navigator]);
