@@ -23,6 +23,7 @@ import {
   type ParentAuthFields,
 } from './parent_auth_validation';
 import { ParentInvitationBlock, type InvitationChoice } from './parent_invitation_block';
+import { viewportHeight } from '../../ui/viewport_height';
 
 export const accountCreatedNotice = 'Account created. Check your email, then sign in.';
 export const signInFallbackMessage =
@@ -144,7 +145,7 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: viewportHeight(),
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',

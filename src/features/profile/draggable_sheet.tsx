@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { argbCss } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
+import { viewportHeight } from '../../ui/viewport_height';
 
 export interface SheetExtents {
   /** Share of the window's height the sheet opens at. */
@@ -62,7 +63,12 @@ export function DraggableSheet({
     <Box
       data-testid="draggable-sheet"
       data-extent={extent.toFixed(3)}
-      sx={{ height: `${extent * 100}vh`, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      sx={{
+        height: viewportHeight(extent, 'vh'),
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
     >
       <Box
         data-testid="draggable-sheet-handle"

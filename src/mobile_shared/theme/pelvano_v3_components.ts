@@ -30,6 +30,9 @@ export function pelvanoV3Components(
     MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
     MuiCssBaseline: {
       styleOverrides: {
+        // The browser's text size reaches the app as one zoom of the whole page
+        // (the root view); rem sizes must not grow with it a second time.
+        html: { fontSize: '16px' },
         'a:focus-visible, .leaflet-marker-icon:focus-visible': focusRing,
         // Focus the app moved for a pointer or touch user shows no ring.
         '[data-quiet-focus]:focus-visible, [data-quiet-focus].Mui-focusVisible': {
