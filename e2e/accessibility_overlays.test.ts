@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { setWalletLedger } from '../server/demo_data_wallet';
 import type { RunningStandIn } from '../server/stand_in';
 import { expect, test } from './fixtures';
 import { expectAccessibleInBothThemes } from './support/accessibility';
@@ -131,6 +132,15 @@ async function openWallet(page: Page, standIn: RunningStandIn): Promise<void> {
 }
 
 test('the wallet sheets and the quote dialog', async ({ page, standIn }) => {
+  test.slow();
+  setWalletLedger(
+    standIn.ctx.data,
+    [1, 2, 3, 4].map((entry) => ({
+      creditsDelta: -entry,
+      reason: `School run ${entry}`,
+      createdAt: new Date(Date.now() - entry * 3_600_000).toISOString(),
+    })),
+  );
   await openWallet(page, standIn);
   const wallet = page.getByTestId('parent-wallet-screen');
   await checkOverlay(
@@ -138,9 +148,25 @@ test('the wallet sheets and the quote dialog', async ({ page, standIn }) => {
     'top-up',
     wallet.getByRole('button', { name: /^Choose package: / }).first(),
   );
+  await checkOverlay(page, 'usage', wallet.getByRole('button', { name: 'Usage' }));
   await checkOverlay(
     page,
     'wallet history',
-    wallet.getByRole('button', { name: 'View all' }).first(),
+    wallet.getByRole('button', { name: 'View all' }).nth(1),
   );
+
+  await wallet.getByRole('button', { name: 'Choose custom credit quantity' }).click();
+  const sheet = page.locator('[data-route-name="top_up_sheet"]');
+  await sheet.getByLabel('Custom credit quantity').fill('25');
+  const pay = sheet.getByRole('button', { name: 'Continue to payment' });
+  await pay.click();
+  const dialog = page.getByRole('dialog', { name: 'Confirm requested top-up' });
+  await expect(dialog).toBeVisible();
+  await expectNamedByTitle(dialog, 'quote dialog');
+  await dialog.evaluate((element) => element.setAttribute('data-scanned-overlay', ''));
+  await expectOverlayAccessibleInBothThemes(page, 'quote dialog', '[data-scanned-overlay]');
+  // Declining the quote hands the focus back to the button that asked for it.
+  await dialog.getByRole('button', { name: 'Review plans' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(pay).toBeFocused();
 });

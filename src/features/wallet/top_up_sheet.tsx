@@ -74,17 +74,24 @@ export function TopUpSheet({ initialProduct, launcher, plainHttpOrigin, clock }:
   const [provider, setProvider] = useState<ParentPaymentProvider | null>(providers[0] ?? null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  // The button is disabled while a payment starts, which drops its focus; a
-  // refused start gives the focus back to it.
+  // The button is disabled while a payment starts, which drops its focus to
+  // the sheet; once it is enabled again after a refusal (or a declined
+  // quote, whose dialog gives focus back to the sheet as it goes), it takes it back.
   const continueButton = useRef<HTMLButtonElement>(null);
   const refocusContinue = useRef(false);
-  useEffect(() => {
-    if (busy || !refocusContinue.current) return;
-    refocusContinue.current = false;
+  const giveFocusBack = (dialogClosed = false) => {
+    const button = continueButton.current;
+    if (!refocusContinue.current || !button || button.disabled) return;
     const active = document.activeElement;
-    const sheet = continueButton.current?.closest('[role="dialog"]');
-    if (!active || active === document.body || active === sheet) continueButton.current?.focus();
-  }, [busy]);
+    const sheet = button.closest('[role="dialog"]');
+    const lost = !active || active === document.body || active === sheet;
+    if (!lost && !dialogClosed) return;
+    refocusContinue.current = false;
+    button.focus();
+  };
+  useEffect(() => {
+    if (!busy) giveFocusBack();
+  });
   const [pendingQuote, setPendingQuote] = useState<PendingQuote | null>(null);
 
   const checkout = useMemo(
@@ -282,6 +289,7 @@ export function TopUpSheet({ initialProduct, launcher, plainHttpOrigin, clock }:
       <TopUpQuoteDialog
         quote={pendingQuote?.view ?? null}
         onAnswer={(confirmed) => pendingQuote?.answer(confirmed)}
+        onClosed={() => giveFocusBack(true)}
       />
     </Box>
   );
