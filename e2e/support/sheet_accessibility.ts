@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * The accessibility bar for a sheet or dialog drawn above the page: no
@@ -22,4 +22,82 @@ export async function expectOverlayAccessible(
       targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
     }));
   expect(grave, `${label}: serious or critical accessibility violations`).toEqual([]);
+}
+
+/** The accessible name of a dialog: its labelling elements' text, else its label. */
+export function dialogName(dialog: Locator): Promise<string> {
+  return dialog.evaluate((element) => {
+    const ids = element.getAttribute('aria-labelledby');
+    if (ids) {
+      return ids
+        .split(/\s+/)
+        .map((id) => document.getElementById(id)?.textContent ?? '')
+        .join(' ')
+        .trim();
+    }
+    return (element.getAttribute('aria-label') ?? '').trim();
+  });
+}
+
+/**
+ * A sheet or dialog is announced by human text: its visible heading when it
+ * shows one, never a route name ("top_up_sheet").
+ */
+export async function expectNamedByTitle(dialog: Locator, label: string): Promise<string> {
+  await expect
+    .poll(() => dialogName(dialog), { message: `${label}: the sheet has a name` })
+    .not.toBe('');
+  const name = await dialogName(dialog);
+  // A route name is lower case words joined by underscores.
+  expect(name, `${label}: a name in words`).not.toMatch(/^[a-z0-9_]+$/);
+  const heading = dialog.getByRole('heading').first();
+  if ((await heading.count()) > 0) {
+    expect(name, `${label}: named by its heading`).toBe((await heading.innerText()).trim());
+  }
+  return name;
+}
+
+/**
+ * Scans the open overlay in the light and then the dark theme (the app
+ * follows the system's scheme), waiting until the page shows the theme's
+ * canvas and the overlay's colours stop moving; back to light after.
+ */
+export async function expectOverlayAccessibleInBothThemes(
+  page: Page,
+  label: string,
+  include: string,
+  exclude: readonly string[] = [],
+): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor), {
+        message: `${label}: the ${colorScheme} theme is drawn`,
+      })
+      .toBe(colorScheme === 'light' ? 'rgb(248, 250, 255)' : 'rgb(16, 28, 48)');
+    let previous = '';
+    await expect
+      .poll(
+        async () => {
+          const colours = await page
+            .locator(include)
+            .first()
+            .evaluate((root) =>
+              [root, ...root.querySelectorAll('*')]
+                .map((element) => {
+                  const style = getComputedStyle(element);
+                  return `${style.color}|${style.backgroundColor}`;
+                })
+                .join(';'),
+            );
+          const settled = colours === previous;
+          previous = colours;
+          return settled;
+        },
+        { message: `${label}: colours settle`, intervals: [100] },
+      )
+      .toBe(true);
+    await expectOverlayAccessible(page, `${label} (${colorScheme})`, include, exclude);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }

@@ -24,6 +24,7 @@ import { ParentAppScope } from './parent_app_scope';
 import { ParentAppStatus } from './parent_app_status';
 import type { TandlewickV3AppState } from './tandlewick_v3_app_state';
 import { TextScaleContext, usePlatformTextScale } from './text_scale';
+import { pageZoomProperty, viewportHeight } from '../ui/viewport_height';
 
 export const appTitle = 'Tandlewick';
 export const appLocale = 'en-US';
@@ -107,6 +108,18 @@ function AppFrame({ children }: { children?: ReactNode }) {
   const statusBarColor = argbCss(tokens.canvas);
   const navigationBarColor = argbCss(tokens.surface);
   const navigationBarDividerColor = argbCss(tokens.border);
+  // One scale for everything drawn, sheets and notices included: text, icons,
+  // chips and spacing grow together, so nothing clips against a neighbour that
+  // did not grow.
+  useLayoutEffect(() => {
+    const body = document.body;
+    body.style.zoom = textScale === 1 ? '' : String(textScale);
+    body.style.setProperty(pageZoomProperty, String(textScale));
+    return () => {
+      body.style.zoom = '';
+      body.style.removeProperty(pageZoomProperty);
+    };
+  }, [textScale]);
   useLayoutEffect(() => {
     applySystemBarStyle({
       statusBarColor,
@@ -117,11 +130,7 @@ function AppFrame({ children }: { children?: ReactNode }) {
   }, [statusBarColor, navigationBarColor, navigationBarDividerColor, dark]);
   return (
     <TextScaleContext.Provider value={textScale}>
-      <Box
-        data-text-scale={textScale}
-        sx={{ height: '100%', minHeight: '100dvh' }}
-        style={{ textSizeAdjust: `${Math.round(textScale * 100)}%` }}
-      >
+      <Box data-text-scale={textScale} sx={{ height: '100%', minHeight: viewportHeight() }}>
         {children ?? <Box sx={{ width: 0, height: 0 }} />}
       </Box>
     </TextScaleContext.Provider>
@@ -136,7 +145,7 @@ function TandlewickV3Splash() {
       aria-label="Starting Tandlewick"
       data-testid="tandlewick-splash"
       sx={{
-        minHeight: '100dvh',
+        minHeight: viewportHeight(),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -146,7 +155,20 @@ function TandlewickV3Splash() {
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '18px' }}>
         <TandlewickBrand />
-        <CircularProgress size={22} thickness={4} sx={{ color: argbCss(tokens.primary) }} />
+        {/* A full arc on a visible track: the shrinking arc starts as a dot. */}
+        <CircularProgress
+          aria-label="Loading"
+          size={28}
+          thickness={4.5}
+          disableShrink
+          sx={{
+            color: argbCss(tokens.primary),
+            '& .MuiCircularProgress-track': {
+              color: argbCss(tokens.border),
+              stroke: argbCss(tokens.border),
+            },
+          }}
+        />
       </Box>
     </Box>
   );

@@ -11,12 +11,22 @@ export function clampTextScale(platformScale: number | null | undefined): number
   return Math.min(maximumTextScale, Math.max(minimumTextScale, platformScale));
 }
 
-// The browser's own text size setting shows as the root element's font size.
+// The browser's own text size setting is the size of the "medium" keyword; the
+// root element's font size is held at 16 pixels (so rem sizes do not grow on
+// their own), which is why a probe of its own reads it.
 const baseFontSizePx = 16;
+let probe: HTMLElement | null = null;
 
 function readPlatformTextScale(): number | null {
-  if (typeof document === 'undefined' || !document.documentElement) return null;
-  const size = Number.parseFloat(globalThis.getComputedStyle(document.documentElement).fontSize);
+  if (typeof document === 'undefined' || !document.body) return null;
+  if (!probe || !probe.isConnected) {
+    probe = document.createElement('span');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText =
+      'position:absolute;visibility:hidden;pointer-events:none;font-size:medium';
+    document.body.appendChild(probe);
+  }
+  const size = Number.parseFloat(globalThis.getComputedStyle(probe).fontSize);
   return Number.isFinite(size) && size > 0 ? size / baseFontSizePx : null;
 }
 

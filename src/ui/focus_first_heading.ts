@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { focusQuietly } from './quiet_focus';
 
 const headingSelector = 'h1, h2, [role="heading"]';
 
@@ -20,7 +21,7 @@ export function useFocusFirstHeading(root: RefObject<HTMLElement | null>, active
       );
       if (!heading) return false;
       if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-      heading.focus({ preventScroll: true });
+      focusQuietly(heading);
       return true;
     };
     if (focusHeading()) return;

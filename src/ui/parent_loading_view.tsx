@@ -11,7 +11,7 @@ export function ParentLoadingView({ label }: { label: string }) {
     <Box role="status" aria-live="polite" aria-label={label}>
       <PelvanoV3Card padding={16} elevation="low">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '11px' }}>
-          <CircularProgress size={20} thickness={(2.25 * 44) / 20} />
+          <CircularProgress aria-label={label} size={20} thickness={(2.25 * 44) / 20} />
           <Box component="span" sx={{ fontWeight: 800 }}>
             {label}
           </Box>

@@ -12,6 +12,8 @@ export interface ParentRouteHandle<T> {
 export interface ParentRoute<T = void> {
   /** A route name the shell and tests can look for ("manual_journey"). */
   readonly name?: string;
+  /** What a sheet is announced as when it shows no heading of its own. */
+  readonly label?: string;
   build(route: ParentRouteHandle<T>): ReactNode;
 }
 

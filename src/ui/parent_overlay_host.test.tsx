@@ -96,6 +96,44 @@ describe('ParentOverlayHost', () => {
     expect(screen.getByText('Shell button').closest('[inert]')).toBeNull();
   });
 
+  it('gives focus back to the control that opened a page when the page closes', async () => {
+    const { navigator } = setUp();
+    const opener = screen.getByRole('button', { name: 'Shell button' });
+    opener.focus();
+    act(() => {
+      void navigator.push({ name: 'child_detail', build: () => <h1>Child Details</h1> });
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Child Details' })).toHaveFocus(),
+    );
+    act(() => {
+      navigator.pop();
+    });
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+
+  it.each([
+    ['its heading', <h2 key="h">Invite guardian</h2>, undefined, 'Invite guardian'],
+    ['its label, without a heading', <p key="p">Loading</p>, 'Trip details', 'Trip details'],
+  ])('names a sheet by %s, never by its route name', async (_case, content, label, name) => {
+    const { navigator } = setUp();
+    act(() => {
+      void navigator.showSheet({ name: 'add_guardian_sheet', label, build: () => content });
+    });
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
+  });
+
+  it('announces a notice raised while a sheet hides the page beneath', async () => {
+    const { navigator, notices } = setUp();
+    act(() => {
+      void navigator.showSheet({ name: 'top_up_sheet', build: () => <h2>Top up</h2> });
+    });
+    await screen.findByRole('dialog', { name: 'Top up' });
+    act(() => notices.show('Payment failed', { error: true }));
+    // Found by role only when no aria-hidden ancestor hides it.
+    expect(await screen.findByRole('alert')).toHaveTextContent('Payment failed');
+  });
+
   it('shows a second notice right after the first instead of waiting for its time', async () => {
     const { notices } = setUp();
     act(() => notices.show('Photo saved'));

@@ -6,6 +6,7 @@ import { lazyView, LazyViewFailureContext } from '../shared/toolkit/lazy_view';
 import type { Notifier } from '../shared/toolkit/notifier';
 import { useNotifier } from '../shared/toolkit/use_notifier';
 import { useFocusFirstHeading } from './focus_first_heading';
+import { focusQuietly, followInputModality } from './quiet_focus';
 import { browserHistory } from './navigator_history';
 import { ParentNavigator, type ParentLayer } from './parent_navigator';
 import { floatingLoadFailure, ParentLoadFailure } from './parent_load_failure';
@@ -38,6 +39,7 @@ export function ParentOverlayHost(props: ParentOverlayHostProps) {
   const notices = useOwned(props.notices, makeNotices);
   // Attach and detach, so a given navigator outlives a remount.
   useEffect(() => {
+    followInputModality();
     navigator.attach();
     return () => navigator.detach();
   }, [navigator]);
@@ -97,6 +99,7 @@ function PageLayer({ layer, covered }: { layer: ParentLayer; covered: boolean })
   const tokens = usePelvanoV3Tokens();
   const ref = useRef<HTMLElement>(null);
   useFocusFirstHeading(ref);
+  useFocusBackOnClose();
   // The top page is the screen's main content while the shell below is inert.
   return (
     <Box
@@ -116,5 +119,25 @@ function PageLayer({ layer, covered }: { layer: ParentLayer; covered: boolean })
         {layer.route?.build(layer.handle)}
       </ParentRouteContext.Provider>
     </Box>
+  );
+}
+
+/**
+ * The control that opened a page gets focus back when the page closes (Back),
+ * unless the user already put focus somewhere else.
+ */
+function useFocusBackOnClose(): void {
+  // Read while the page is first drawn, before focus moves into it.
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  useEffect(
+    () => () => {
+      if (!opener || opener === document.body || !opener.isConnected) return;
+      const active = document.activeElement;
+      if (active && active !== document.body && active.isConnected) return;
+      focusQuietly(opener);
+    },
+    [opener],
   );
 }

@@ -5,6 +5,7 @@ import { PelvanoV3PageBackground } from '../mobile_shared/components/pelvano_v3_
 import { argbCss } from '../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
 import { refreshDisplacementPx } from './pull_to_refresh_gesture';
+import { useKeyboardScrollable } from './use_keyboard_scrollable';
 import { usePullToRefresh } from './use_pull_to_refresh';
 
 export interface ParentPadding {
@@ -29,6 +30,7 @@ const indicatorSize = 40;
 export function ParentPage({ children, padding = parentPagePadding, onRefresh }: ParentPageProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scrollRef, onRefresh);
+  useKeyboardScrollable(scrollRef);
   const tokens = usePelvanoV3Tokens();
   const showIndicator = pull.refreshing || pull.offset > 0;
   const indicatorTop = pull.refreshing ? refreshDisplacementPx : pull.offset - indicatorSize;
@@ -83,6 +85,7 @@ export function ParentPage({ children, padding = parentPagePadding, onRefresh }:
           }}
         >
           <CircularProgress
+            aria-hidden
             size={24}
             thickness={(2.5 * 44) / 24}
             variant={pull.refreshing ? 'indeterminate' : 'determinate'}

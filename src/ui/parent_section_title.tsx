@@ -19,7 +19,9 @@ export function ParentSectionTitle({
 }: ParentSectionTitleProps) {
   const tokens = usePelvanoV3Tokens();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+    // The action's label sits on the title's baseline (a bottom alignment lifts
+    // it by the button's padding).
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleLarge" component="h2">
           {title}
@@ -31,7 +33,7 @@ export function ParentSectionTitle({
         ) : null}
       </Box>
       {actionLabel ? (
-        <Button variant="text" onClick={onAction}>
+        <Button variant="text" onClick={onAction} sx={{ flexShrink: 0 }}>
           {actionLabel}
         </Button>
       ) : null}

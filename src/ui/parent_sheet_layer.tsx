@@ -1,7 +1,8 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ParentLayer, ParentNavigator, ParentSheetRoute } from './parent_navigator';
 import { ParentRouteContext } from './parent_overlay_context';
+import { useSheetLabel } from './use_sheet_label';
 
 /** A sheet of the navigator, drawn as a bottom drawer. */
 export function ParentSheetLayer({
@@ -14,6 +15,9 @@ export function ParentSheetLayer({
   const route = layer.route as ParentSheetRoute<unknown> | null;
   // Closed before the drawer loaded: there is no exit transition to wait for.
   const closedAtMount = useRef(!layer.open);
+  // The sheet is announced by its visible title, not by its route name.
+  const [paper, setPaper] = useState<HTMLElement | null>(null);
+  useSheetLabel(paper, route.label);
   useEffect(() => {
     if (closedAtMount.current) navigator.exited(layer.id);
   }, [navigator, layer.id]);
@@ -30,7 +34,6 @@ export function ParentSheetLayer({
       slotProps={{
         transition: { onExited: () => navigator.exited(layer.id) },
         paper: {
-          'aria-label': layer.name ?? undefined,
           'data-route-name': layer.name ?? undefined,
           sx: {
             maxHeight: route.fullHeight ? '100%' : '90%',
@@ -39,6 +42,7 @@ export function ParentSheetLayer({
         } as object,
       }}
     >
+      <span hidden ref={(node) => setPaper(node?.parentElement ?? null)} />
       <ParentRouteContext.Provider value={layer.handle}>
         {route.build(layer.handle)}
       </ParentRouteContext.Provider>

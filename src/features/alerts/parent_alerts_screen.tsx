@@ -25,6 +25,7 @@ import {
   useParentNavigator,
   useParentNotices,
 } from '../../ui/v3_parent_components';
+import { useRadioGroupKeys } from '../../ui/use_radio_group_keys';
 import { isJourneyAssuranceNotice } from '../student_journeys/manual_journey_routes';
 import { alertFilters, alertSections, type AlertFilter } from './alert_category';
 import { AlertCard } from './alert_card';
@@ -73,6 +74,11 @@ export function ParentAlertsScreen({
   const unavailable = status === ParentDataStatus.unavailable;
   const now = new Date(clock.now());
   const sections = alertSections(notifications, selection.filter, now);
+  const filterKeys = useRadioGroupKeys(
+    alertFilters.length,
+    alertFilters.indexOf(selection.filter),
+    (index) => setSelection({ filter: alertFilters[index]! }),
+  );
   const anyEntry = sections.today.length > 0 || sections.earlier.length > 0;
 
   async function open(event: ParentNotificationEvent) {
@@ -163,11 +169,12 @@ export function ParentAlertsScreen({
               aria-label="Filter activity"
               style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 2 }}
             >
-              {alertFilters.map((filter) => {
+              {alertFilters.map((filter, index) => {
                 const selected = filter === selection.filter;
                 return (
                   <Chip
                     key={filter}
+                    {...filterKeys(index)}
                     role="radio"
                     aria-checked={selected}
                     label={displayStatus(filter)}

@@ -112,7 +112,11 @@ export function ParentAuthForm(props: ParentAuthFormProps) {
           aria-label={createMode ? 'Create account' : 'Sign in'}
         >
           {busy ? (
-            <CircularProgress size={20} color="inherit" />
+            <CircularProgress
+              aria-label={createMode ? 'Creating account' : 'Signing in'}
+              size={20}
+              color="inherit"
+            />
           ) : createMode ? (
             'Create account'
           ) : (

@@ -8,6 +8,7 @@ import { PelvanoV3Card } from '../../mobile_shared/components/pelvano_v3_card';
 import { PelvanoV3Surface } from '../../mobile_shared/components/pelvano_v3_surface';
 import { argbCss, withOpacity } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
+import { dangerTextColor } from '../../mobile_shared/theme/pelvano_v3_readable_colors';
 import { isParentApiException, ParentApiException } from '../../platform/parent_api_exception';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { shallowEqual, useNotifierSelector } from '../../shared/toolkit/use_notifier_selector';
@@ -22,6 +23,7 @@ import {
   type ParentAuthFields,
 } from './parent_auth_validation';
 import { ParentInvitationBlock, type InvitationChoice } from './parent_invitation_block';
+import { viewportHeight } from '../../ui/viewport_height';
 
 export const accountCreatedNotice = 'Account created. Check your email, then sign in.';
 export const signInFallbackMessage =
@@ -143,7 +145,7 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
     <Box
       component="main"
       sx={{
-        minHeight: '100dvh',
+        minHeight: viewportHeight(),
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
@@ -184,7 +186,7 @@ export function ParentAuthScreen({ controller }: { controller: ParentAuthControl
           </Box>
           {!invitationPending && view.error ? (
             <PelvanoV3Surface borderColor={tokens.danger}>
-              <Typography role="alert" sx={{ color: argbCss(tokens.danger) }}>
+              <Typography role="alert" sx={{ color: argbCss(dangerTextColor(tokens)) }}>
                 {view.error}
               </Typography>
               {view.errorCode ? (

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { PelvanoV3Surface } from '../../mobile_shared/components/pelvano_v3_surface';
 import { argbCss, withOpacity } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
+import { dangerTextColor } from '../../mobile_shared/theme/pelvano_v3_readable_colors';
 import type { ParentAuthController } from './parent_auth_controller';
 
 export type InvitationChoice = 'create' | 'signIn';
@@ -71,7 +72,7 @@ function InvitationCheckError({ controller }: { controller: ParentAuthController
   const tokens = usePelvanoV3Tokens();
   return (
     <PelvanoV3Surface borderColor={tokens.danger}>
-      <Typography role="alert" sx={{ color: argbCss(tokens.danger) }}>
+      <Typography role="alert" sx={{ color: argbCss(dangerTextColor(tokens)) }}>
         {controller.invitationError}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>

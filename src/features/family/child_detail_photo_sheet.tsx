@@ -36,7 +36,7 @@ export function ChildPhotoSheet({ route, childName, hasPhoto }: ChildPhotoSheetP
       icon={<ChildCareOutlined />}
       tone="primary"
       action={
-        <List disablePadding>
+        <List component="div" disablePadding>
           {choice('gallery', <PhotoLibraryOutlined />, 'Choose from gallery')}
           {choice('camera', <CameraAltOutlined />, 'Take photo')}
           {hasPhoto

@@ -178,7 +178,7 @@ export function ChildDetailScreen({
           <Button
             variant="text"
             color="inherit"
-            endIcon={<MoreHoriz />}
+            startIcon={<MoreHoriz />}
             disabled={unlinking}
             onClick={() => void actions.manage(child, view)}
             data-testid="child-manage-action"

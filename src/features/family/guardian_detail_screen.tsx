@@ -234,7 +234,19 @@ function GuardianHero({ guardian }: { guardian: GuardianAccess }) {
   return (
     <PelvanoServicePanel>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-        <PelvanoV3Avatar name={guardian.fullName} radius={32} />
+        {/* The avatar's tint is close to the panel's: a ring keeps its circle plain. */}
+        <Box
+          sx={{
+            display: 'inline-flex',
+            flexShrink: 0,
+            p: '3px',
+            borderRadius: '50%',
+            bgcolor: argbCss(tokens.surface),
+            border: `1px solid ${argbCss(tokens.border)}`,
+          }}
+        >
+          <PelvanoV3Avatar name={guardian.fullName} radius={32} />
+        </Box>
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <FamilyText style={{ ...clampLines(2), fontSize: 22, fontWeight: 900 }}>
             {guardian.fullName}

@@ -12,6 +12,7 @@ import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_s
 import { prefersReducedMotion } from '../../shared/toolkit/reduced_motion';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { ViewShown } from '../../shared/toolkit/view_shown';
+import { useRadioGroupKeys } from '../../ui/use_radio_group_keys';
 import { childInitials } from './home_texts';
 
 /** Height of the page area before the shown card has been measured. */
@@ -130,6 +131,7 @@ export function ChildrenPager({
   const shown = children[shownIndex];
   const height = (shown && heights.get(shown.id)) ?? unmeasuredPagerHeight;
 
+  const chipKeys = useRadioGroupKeys(children.length, shownIndex, moveTo);
   return (
     <section aria-label="Swipe horizontally to view another child.">
       <div
@@ -150,6 +152,7 @@ export function ChildrenPager({
           return (
             <Chip
               key={child.id}
+              {...chipKeys(i)}
               role="radio"
               aria-checked={selected}
               data-child-chip={child.id}

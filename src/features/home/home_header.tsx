@@ -136,19 +136,25 @@ function HomeBrand() {
         alt=""
         style={{ width: 34, height: 34, borderRadius: 9, objectFit: 'cover', flexShrink: 0 }}
       />
-      <span
-        aria-hidden
-        style={{
-          fontFamily: 'Roboto, sans-serif',
-          fontSize: 20,
-          fontWeight: 900,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        <span style={{ color: argbCss(tokens.text) }}>Tandle</span>
-        <span style={{ color: argbCss(tokens.accent) }}>Wick</span>
+      {/* On a narrow header the wordmark shrinks to the room it has instead of being cut. */}
+      <span style={{ flex: 1, minWidth: 0, containerType: 'inline-size' }}>
+        <span
+          aria-hidden
+          data-logotype=""
+          style={{
+            display: 'block',
+            fontFamily: 'Roboto, sans-serif',
+            fontSize: 'min(20px, 100cqi / 5.9)',
+            lineHeight: 1.2,
+            fontWeight: 900,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          <span style={{ color: argbCss(tokens.text) }}>Tandle</span>
+          <span style={{ color: argbCss(tokens.accent) }}>Wick</span>
+        </span>
       </span>
     </div>
   );

@@ -1,15 +1,14 @@
 import Avatar from '@mui/material/Avatar';
 import Chip from '@mui/material/Chip';
-import { memo, useRef, type KeyboardEvent } from 'react';
+import { memo } from 'react';
 import type { ParentChildOverview } from '../../platform/parent_overview_records';
+import { useRadioGroupKeys } from '../../ui/use_radio_group_keys';
 
 export interface ChildSelectorProps {
   children: readonly ParentChildOverview[];
   selectedId: string | undefined;
   onSelected: (child: ParentChildOverview) => void;
 }
-
-const steps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
 /**
  * One choice chip per child, in the overview's order: a radio group that the
@@ -22,19 +21,13 @@ export const ChildSelector = memo(function ChildSelector({
   selectedId,
   onSelected,
 }: ChildSelectorProps) {
-  const chips = useRef<Array<HTMLDivElement | null>>([]);
   const selectedIndex = Math.max(
     children.findIndex((child) => child.id === selectedId),
     0,
   );
-  const onKeyDown = (event: KeyboardEvent, index: number) => {
-    const step = steps[event.key];
-    if (step === undefined || children.length === 0) return;
-    event.preventDefault();
-    const next = (index + step + children.length) % children.length;
-    chips.current[next]?.focus();
-    onSelected(children[next]!);
-  };
+  const keys = useRadioGroupKeys(children.length, selectedIndex, (index) =>
+    onSelected(children[index]!),
+  );
   return (
     <div
       role="radiogroup"
@@ -46,19 +39,15 @@ export const ChildSelector = memo(function ChildSelector({
         return (
           <Chip
             key={child.id}
-            ref={(element: HTMLDivElement | null) => {
-              chips.current[index] = element;
-            }}
+            {...keys(index)}
             role="radio"
             aria-checked={selected}
-            tabIndex={index === selectedIndex ? 0 : -1}
             // The first code unit of the name, as the avatar letter.
             avatar={<Avatar aria-hidden>{child.name.charAt(0)}</Avatar>}
             label={<bdi>{child.name}</bdi>}
             color={selected ? 'primary' : 'default'}
             variant={selected ? 'filled' : 'outlined'}
             onClick={() => onSelected(child)}
-            onKeyDown={(event) => onKeyDown(event, index)}
           />
         );
       })}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { argbCss } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
+import { viewportHeight } from '../../ui/viewport_height';
 
 export interface SheetExtents {
   /** Share of the window's height the sheet opens at. */
@@ -62,10 +63,16 @@ export function DraggableSheet({
     <Box
       data-testid="draggable-sheet"
       data-extent={extent.toFixed(3)}
-      sx={{ height: `${extent * 100}vh`, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      sx={{
+        height: viewportHeight(extent, 'vh'),
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
     >
       <Box
         data-testid="draggable-sheet-handle"
+        data-sheet-handle
         aria-hidden
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -76,17 +83,19 @@ export function DraggableSheet({
           flexShrink: 0,
           display: 'flex',
           justifyContent: 'center',
-          py: '10px',
+          pt: '22px',
+          pb: '10px',
           cursor: 'ns-resize',
           touchAction: 'none',
         }}
       >
         <Box
           sx={{
-            width: 40,
+            width: 32,
             height: 4,
             borderRadius: 2,
-            bgcolor: argbCss(tokens.border),
+            bgcolor: argbCss(tokens.textMuted),
+            opacity: 0.4,
           }}
         />
       </Box>

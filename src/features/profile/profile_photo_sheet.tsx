@@ -24,7 +24,7 @@ export function ProfilePhotoSheet({ hasPhoto }: { hasPhoto: boolean }) {
       icon={<AccountCircleOutlined />}
       tone="primary"
       action={
-        <List disablePadding>
+        <List component="div" disablePadding>
           <ListItemButton onClick={() => route?.close('gallery')}>
             <ListItemIcon>
               <PhotoLibraryOutlined />

@@ -45,6 +45,7 @@ import { useFocusFirstHeading } from '../../ui/focus_first_heading';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
 import { ViewShown } from '../../shared/toolkit/view_shown';
+import { viewportHeight } from '../../ui/viewport_height';
 
 export interface ParentShellProps {
   themeController: PelvanoV3ThemeController;
@@ -289,7 +290,7 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
   const mainRef = useRef<HTMLElement>(null);
   useFocusFirstHeading(mainRef, hasRoom);
   return (
-    <Box ref={rootRef} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box ref={rootRef} sx={{ height: viewportHeight(), display: 'flex', flexDirection: 'column' }}>
       {hasRoom ? (
         <>
           <Box

@@ -2,8 +2,7 @@ import FamilyRestroom from '@mui/icons-material/FamilyRestroom';
 import FamilyRestroomOutlined from '@mui/icons-material/FamilyRestroomOutlined';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import KeyboardControlKeyRounded from '@mui/icons-material/KeyboardControlKeyRounded';
-import MoreRounded from '@mui/icons-material/MoreRounded';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import Notifications from '@mui/icons-material/Notifications';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Route from '@mui/icons-material/Route';
@@ -23,6 +22,7 @@ export function shellDestinations(guardianContext: boolean): Pelvano2026Destinat
       selectedIcon: FamilyRestroom,
     },
     { label: 'Activity', icon: NotificationsNone, selectedIcon: Notifications },
-    { label: 'More', icon: KeyboardControlKeyRounded, selectedIcon: MoreRounded },
+    // One shape, selected or not: only its colour and pill change.
+    { label: 'More', icon: MoreHorizRounded },
   ];
 }

@@ -20,9 +20,12 @@ export function quoteBody(quote: TopUpQuoteView): string {
 export function TopUpQuoteDialog({
   quote,
   onAnswer,
+  onClosed,
 }: {
   quote: TopUpQuoteView | null;
   onAnswer: (confirmed: boolean) => void;
+  /** After the dialog has faded out. */
+  onClosed?: () => void;
 }) {
   // The last quote stays drawn while the dialog fades out.
   const last = useRef<TopUpQuoteView | null>(null);
@@ -36,6 +39,9 @@ export function TopUpQuoteDialog({
     <Dialog
       open={quote !== null}
       onClose={() => onAnswer(false)}
+      // The sheet's own button takes the focus back (`onClosed`), not the sheet.
+      disableRestoreFocus
+      slotProps={{ transition: { onExited: onClosed } }}
       aria-labelledby="top-up-quote-title"
     >
       <DialogTitle id="top-up-quote-title">{title}</DialogTitle>

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParentAppPort, useParentAppSelector } from '../../app/parent_app_scope';
 import type { UrlLauncher } from '../../device/url_launcher/url_launcher';
 import { Pelvano2026Surface } from '../../mobile_shared/components/pelvano_2026_surface';
@@ -24,6 +24,7 @@ import {
   useParentNotices,
   useParentRoute,
 } from '../../ui/v3_parent_components';
+import { useRadioGroupKeys } from '../../ui/use_radio_group_keys';
 import { TopUpCheckout, topUpQuantity, type TopUpQuoteView } from './top_up_checkout';
 import { TopUpQuoteDialog } from './top_up_quote_dialog';
 import { WalletRadioTile } from './wallet_radio_tile';
@@ -73,6 +74,24 @@ export function TopUpSheet({ initialProduct, launcher, plainHttpOrigin, clock }:
   const [provider, setProvider] = useState<ParentPaymentProvider | null>(providers[0] ?? null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  // The button is disabled while a payment starts, which drops its focus to
+  // the sheet; once it is enabled again after a refusal (or a declined
+  // quote, whose dialog gives focus back to the sheet as it goes), it takes it back.
+  const continueButton = useRef<HTMLButtonElement>(null);
+  const refocusContinue = useRef(false);
+  const giveFocusBack = (dialogClosed = false) => {
+    const button = continueButton.current;
+    if (!refocusContinue.current || !button || button.disabled) return;
+    const active = document.activeElement;
+    const sheet = button.closest('[role="dialog"]');
+    const lost = !active || active === document.body || active === sheet;
+    if (!lost && !dialogClosed) return;
+    refocusContinue.current = false;
+    button.focus();
+  };
+  useEffect(() => {
+    if (!busy) giveFocusBack();
+  });
   const [pendingQuote, setPendingQuote] = useState<PendingQuote | null>(null);
 
   const checkout = useMemo(
@@ -130,9 +149,23 @@ export function TopUpSheet({ initialProduct, launcher, plainHttpOrigin, clock }:
         showParentNotice(notices, outcome.message, { error: true });
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted.current) {
+        refocusContinue.current = true;
+        setBusy(false);
+      }
     }
   };
+
+  const packageKeys = useRadioGroupKeys(
+    packages.length,
+    packages.findIndex((product) => product.productVersionId === selected?.productVersionId),
+    (index) => selectProduct(packages[index]!),
+  );
+  const providerKeys = useRadioGroupKeys(
+    providers.length,
+    providers.findIndex((item) => item.provider === provider?.provider),
+    (index) => setProvider(providers[index]!),
+  );
 
   const muted = { color: argbCss(tokens.textMuted) };
   const total = custom ? quantityInRange(custom, quantityText) : null;
@@ -166,13 +199,14 @@ export function TopUpSheet({ initialProduct, launcher, plainHttpOrigin, clock }:
         aria-labelledby="top-up-package-label"
         sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
       >
-        {packages.map((product) => (
+        {packages.map((product, index) => (
           <WalletRadioTile
             key={product.productVersionId}
             title={product.displayName}
             subtitle={packageSubtitle(product)}
             selected={selected?.productVersionId === product.productVersionId}
             onSelect={() => selectProduct(product)}
+            keys={packageKeys(index)}
           />
         ))}
       </Box>
@@ -233,22 +267,29 @@ export function TopUpSheet({ initialProduct, launcher, plainHttpOrigin, clock }:
         aria-labelledby="top-up-provider-label"
         sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
       >
-        {providers.map((item) => (
+        {providers.map((item, index) => (
           <WalletRadioTile
             key={item.provider}
             title={displayStatus(item.provider)}
             subtitle={`Provider mode: ${displayStatus(item.mode)}`}
             selected={provider?.provider === item.provider}
             onSelect={() => setProvider(item)}
+            keys={providerKeys(index)}
           />
         ))}
       </Box>
-      <Button variant="contained" disabled={!enabled} onClick={() => void onContinue()}>
+      <Button
+        ref={continueButton}
+        variant="contained"
+        disabled={!enabled}
+        onClick={() => void onContinue()}
+      >
         {busy ? 'Starting checkout…' : 'Continue to payment'}
       </Button>
       <TopUpQuoteDialog
         quote={pendingQuote?.view ?? null}
         onAnswer={(confirmed) => pendingQuote?.answer(confirmed)}
+        onClosed={() => giveFocusBack(true)}
       />
     </Box>
   );

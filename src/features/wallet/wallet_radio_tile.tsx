@@ -4,6 +4,7 @@ import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { argbCss } from '../../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../../mobile_shared/theme/pelvano_v3_tokens_context';
+import type { RadioKeyProps } from '../../ui/use_radio_group_keys';
 
 /** One choice of a radio group: a rounded tile, filled softly when chosen. */
 export function WalletRadioTile({
@@ -11,16 +12,20 @@ export function WalletRadioTile({
   subtitle,
   selected,
   onSelect,
+  keys,
 }: {
   title: string;
   subtitle: string;
   selected: boolean;
   onSelect: () => void;
+  /** The group's keyboard handling for this tile. */
+  keys?: RadioKeyProps;
 }) {
   const tokens = usePelvanoV3Tokens();
   const Mark = selected ? RadioButtonChecked : RadioButtonUnchecked;
   return (
     <ButtonBase
+      {...keys}
       role="radio"
       aria-checked={selected}
       onClick={onSelect}

@@ -57,6 +57,11 @@ export function PelvanoV3Avatar({ name, image, radius, onTap }: PelvanoV3AvatarP
             // The primary colour on its own soft tint falls just short of 4.5:1.
             color: argbCss(tokens.text),
             fontWeight: 900,
+            // Centred in the circle: no trailing letter space, no extra line box.
+            letterSpacing: 0,
+            lineHeight: 1,
+            fontSize: Math.min(16, Math.round(radius * 0.8)),
+            whiteSpace: 'nowrap',
           }}
         >
           {avatarInitials(name)}

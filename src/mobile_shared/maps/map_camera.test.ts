@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialCamera, pointsToFrame } from './map_camera';
+import { fitPaddingFor, initialCamera, pointsToFrame } from './map_camera';
 import { stopMarkerColor } from './map_style';
 import { ManualClock } from '../../shared/testing/fake_clock';
 import { glideCurve, glideEasingCss, VehicleGlide } from './vehicle_glide';
@@ -41,6 +41,16 @@ describe('initialCamera', () => {
     expect(pointsToFrame({ polyline: [p(1, 1)], stops: [{ location: p(2, 2) }] }, p(3, 3))).toEqual(
       [p(1, 1), p(2, 2), p(3, 3)],
     );
+  });
+});
+
+describe('fitPaddingFor', () => {
+  it.each([
+    ['a full map keeps the whole margin', 390, 300, 34],
+    ['a short card map keeps a sixth of its height', 300, 126, 21],
+    ['a map not laid out yet has none', 0, 0, 0],
+  ])('%s', (_, width, height, expected) => {
+    expect(fitPaddingFor(34, width, height)).toBe(expected);
   });
 });
 

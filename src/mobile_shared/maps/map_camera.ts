@@ -48,3 +48,12 @@ export function initialCamera(snapshot: CameraSnapshot, vehicle: LatLng | null):
     paddingPx: fitPaddingPx,
   };
 }
+
+/**
+ * The fitted margin for a map of this size: 34 pixels, but never more than a
+ * sixth of its smaller side, so a short card map still shows the route instead
+ * of zooming out until the stops pile up under the bus.
+ */
+export function fitPaddingFor(paddingPx: number, widthPx: number, heightPx: number): number {
+  return Math.max(0, Math.min(paddingPx, Math.floor(Math.min(widthPx, heightPx) / 6)));
+}

@@ -3,7 +3,7 @@ import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snaps
 import { systemClock, type Clock } from '../../shared/toolkit/clock';
 import { argbCss } from '../theme/argb';
 import type { LatLng } from './lat_lng';
-import { initialCamera } from './map_camera';
+import { fitPaddingFor, initialCamera } from './map_camera';
 import { webMarkerAnimator, type MarkerAnimator, type MarkerMotion } from './marker_animator';
 import { completedColor, remainingColor, stopMarkerColor, vehicleIconColor } from './map_style';
 import { livePositionOf, planVehicleUpdate } from './vehicle_glide_plan';
@@ -211,10 +211,15 @@ export class OpenMapEngine {
     const camera = initialCamera(this._snapshot, this._drawn);
     this._map.setView(toLeaflet(camera.center), camera.zoom, { animate: false });
     if (camera.kind === 'fit') {
+      const padding = fitPaddingFor(
+        camera.paddingPx,
+        this._container.clientWidth,
+        this._container.clientHeight,
+      );
       this._map.fitBounds(
         L.latLngBounds(toLeaflet(camera.southWest), toLeaflet(camera.northEast)),
         {
-          padding: [camera.paddingPx, camera.paddingPx],
+          padding: [padding, padding],
           animate: false,
         },
       );

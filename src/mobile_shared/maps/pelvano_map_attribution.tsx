@@ -8,10 +8,12 @@ const copyrightUrl = 'https://www.openstreetmap.org/copyright';
 export function PelvanoMapAttribution({ launcher = urlLauncher }: { launcher?: UrlLauncher }) {
   return (
     <Box sx={{ bgcolor: 'background.paper', display: 'flex', justifyContent: 'center' }}>
+      {/* A thin line under the map: the default text button would take a third of a card map. */}
       <Button
         variant="text"
         size="small"
         role="link"
+        sx={{ minHeight: 24, py: 0, px: '8px', fontSize: 11, lineHeight: '24px', fontWeight: 600 }}
         onClick={() => {
           // Nothing useful to tell the user if the browser refuses; the map stays usable.
           launcher.open(PelvanoMapAttribution.copyrightUrl).catch(() => {});

@@ -1,6 +1,7 @@
 import type { Components, Theme } from '@mui/material/styles';
 import { argbCss, withOpacity, type Argb } from './argb';
 import type { PelvanoBrightness } from './pelvano_v3_color_scheme';
+import { dangerTextColor } from './pelvano_v3_readable_colors';
 import type { PelvanoV3Tokens } from './pelvano_v3_tokens';
 
 /** Class of the pill behind a navigation icon; the theme colours it when selected. */
@@ -23,10 +24,21 @@ export function pelvanoV3Components(
   // Every control the keyboard reaches shows the same ring (the ripple alone
   // is too faint to find the focus by).
   const focusRing = { outline: `2px solid ${c(tokens.primary)}`, outlineOffset: 2 };
+  // The danger token stays for borders and icons; its text is darkened to read.
+  const errorText = { '&.Mui-error': { color: c(dangerTextColor(tokens)) } };
   return {
     MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
     MuiCssBaseline: {
-      styleOverrides: { 'a:focus-visible, .leaflet-marker-icon:focus-visible': focusRing },
+      styleOverrides: {
+        // The browser's text size reaches the app as one zoom of the whole page
+        // (the root view); rem sizes must not grow with it a second time.
+        html: { fontSize: '16px' },
+        'a:focus-visible, .leaflet-marker-icon:focus-visible': focusRing,
+        // Focus the app moved for a pointer or touch user shows no ring.
+        '[data-quiet-focus]:focus-visible, [data-quiet-focus].Mui-focusVisible': {
+          outline: 'none !important',
+        },
+      },
     },
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     MuiDivider: { styleOverrides: { root: { borderColor: c(tokens.border) } } },
@@ -102,8 +114,10 @@ export function pelvanoV3Components(
     },
     MuiTextField: { defaultProps: { variant: 'outlined', margin: 'none' } },
     MuiInputLabel: {
-      styleOverrides: { root: { transformOrigin: 'top left', textAlign: 'start' } },
+      styleOverrides: { root: { transformOrigin: 'top left', textAlign: 'start', ...errorText } },
     },
+    MuiFormLabel: { styleOverrides: { root: errorText } },
+    MuiFormHelperText: { styleOverrides: { root: errorText } },
     MuiOutlinedInput: {
       styleOverrides: {
         root: {
@@ -122,6 +136,8 @@ export function pelvanoV3Components(
           '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: 'transparent' },
         },
         input: { padding: '15px 16px' },
+        // A multi-line field pads its text area like a one-line field pads its input.
+        multiline: { padding: 0 },
       },
     },
     MuiDialog: {
@@ -149,6 +165,8 @@ export function pelvanoV3Components(
                   backgroundColor: c(tokens.textMuted),
                   opacity: 0.4,
                 },
+                // A sheet that draws a handle of its own (one that resizes it) shows only that one.
+                '&:has([data-sheet-handle])::before': { display: 'none' },
               }
             : {},
       },

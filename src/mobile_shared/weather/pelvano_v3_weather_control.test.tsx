@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ParentNavigator } from '../../ui/parent_navigator';
@@ -32,12 +32,15 @@ describe('PelvanoV3WeatherControl', () => {
     expect(chip).toHaveTextContent('22°C');
     expect(chip.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('rain');
     await userEvent.click(chip);
-    const sheet = await screen.findByRole('heading', { name: 'Journey Weather' });
-    const details = within(sheet.parentElement!);
+    // Named by its visible title, with a control to close it.
+    const sheet = await screen.findByRole('dialog', { name: 'Journey Weather' });
+    const details = within(sheet);
     expect(details.getByText('Ikeja')).toBeInTheDocument();
     expect(details.getByText('Light rain showers · 22°C')).toBeInTheDocument();
     expect(details.getByText('35%')).toBeInTheDocument();
     expect(details.getByText('Update time unavailable')).toBeInTheDocument();
+    await userEvent.click(details.getByRole('button', { name: 'Close' }));
+    await waitForElementToBeRemoved(() => screen.queryByRole('dialog'));
   });
 
   it('uses the warning colour for a watch and says so when nothing else was measured', async () => {

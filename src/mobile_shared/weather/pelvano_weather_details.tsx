@@ -1,4 +1,6 @@
+import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { argbCss } from '../theme/argb';
 import { usePelvanoV3Tokens } from '../theme/pelvano_v3_tokens_context';
@@ -9,7 +11,10 @@ import { temperatureText, weatherFacts, weatherUpdateLine } from './weather_text
 
 /** What opens a bottom sheet; the app's navigator is one. */
 export interface PelvanoSheetOpener {
-  showSheet<T>(sheet: { readonly name?: string; build(): ReactNode }): Promise<T | undefined>;
+  showSheet<T>(sheet: {
+    readonly name?: string;
+    build(route: { close(): void }): ReactNode;
+  }): Promise<T | undefined>;
 }
 
 /** Opens the weather details sheet; resolves when it closes. */
@@ -19,20 +24,34 @@ export async function showPelvanoWeatherDetails(
 ): Promise<void> {
   await navigator.showSheet<void>({
     name: 'pelvano_weather_details',
-    build: () => <PelvanoWeatherDetails snapshot={snapshot} />,
+    build: (route) => <PelvanoWeatherDetails snapshot={snapshot} onClose={() => route.close()} />,
   });
 }
 
-export function PelvanoWeatherDetails({ snapshot }: { snapshot: PelvanoWeatherSnapshot }) {
+export function PelvanoWeatherDetails({
+  snapshot,
+  onClose,
+}: {
+  snapshot: PelvanoWeatherSnapshot;
+  /** Without it the sheet shows no close button. */
+  onClose?: () => void;
+}) {
   const tokens = usePelvanoV3Tokens();
   const accent = weatherAccent(snapshot, tokens);
   const facts = weatherFacts(snapshot);
   const muted = argbCss(tokens.textMuted);
   return (
     <Box sx={{ overflowY: 'auto', pt: '2px', px: '20px', pb: '28px' }}>
-      <Typography variant="titleLarge" component="h2">
-        Journey Weather
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0 }}>
+          Journey Weather
+        </Typography>
+        {onClose ? (
+          <IconButton aria-label="Close" onClick={onClose} sx={{ mr: '-10px' }}>
+            <Close />
+          </IconButton>
+        ) : null}
+      </Box>
       <Typography sx={{ mt: '4px', color: muted }}>{snapshot.location}</Typography>
       <Box sx={{ mt: '18px', display: 'flex', alignItems: 'center', gap: '12px' }}>
         <WeatherIcon snapshot={snapshot} size={36} color={accent} />
