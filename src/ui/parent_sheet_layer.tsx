@@ -17,7 +17,7 @@ export function ParentSheetLayer({
   const closedAtMount = useRef(!layer.open);
   // The sheet is announced by its visible title, not by its route name.
   const [paper, setPaper] = useState<HTMLElement | null>(null);
-  useSheetLabel(paper, route.label);
+  useSheetLabel(paper, route?.label);
   useEffect(() => {
     if (closedAtMount.current) navigator.exited(layer.id);
   }, [navigator, layer.id]);
