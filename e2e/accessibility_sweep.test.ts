@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
-import { demoParentEmail, demoParentPassword } from '../server/demo_data';
-import { expect, openHarness, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { expectAccessibleInBothThemes, expectVisibleFocus } from './support/accessibility';
+import { openJourneyPage } from './support/journey_page';
 import { signIn } from './support/sign_in';
 
 // Every built screen, in both themes, held to the axe bar; the bus stands still.
@@ -61,24 +60,6 @@ test('the shell with every tab, the live screen included', async ({ page }) => {
     }
   }
 });
-
-async function openJourneyPage(page: Page) {
-  await openHarness(page);
-  await page.evaluate(
-    async ([email, password]) => {
-      const h = window.harness as never as {
-        harnessMountJourneyScene(email: string, password: string): Promise<string>;
-        harnessOpenJourneyPage(): void;
-      };
-      await h.harnessMountJourneyScene(email!, password!);
-      h.harnessOpenJourneyPage();
-    },
-    [demoParentEmail, demoParentPassword],
-  );
-  const journeyPage = page.locator('[data-route-name="manual_journey"]');
-  await expect(journeyPage.getByRole('heading', { name: 'Journey Assurance' })).toBeVisible();
-  await expect(journeyPage.getByLabel('Updating journey')).toHaveCount(0);
-}
 
 test('the Journey Assurance pages', async ({ page, standIn }) => {
   await openJourneyPage(page);

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
-import {
-  demoGuardianEmail,
-  demoGuardianPassword,
-  demoParentEmail,
-  demoParentPassword,
-  demoStudentBenId,
-} from '../server/demo_data';
-import { expect, openHarness, test } from './fixtures';
+import { demoGuardianEmail, demoGuardianPassword, demoStudentBenId } from '../server/demo_data';
+import { expect, test } from './fixtures';
+import { openJourneyPage } from './support/journey_page';
 
 /** What e2e/harness/modules/journey_screens.ts puts on `window.harness`. */
 interface JourneyHarness {
@@ -30,23 +25,6 @@ interface BackendJourneys {
 }
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function openJourneyPage(page: Page) {
-  await openHarness(page);
-  const routeKey = await page.evaluate(
-    async ([email, password]) => {
-      const h = window.harness as never as JourneyHarness;
-      const key = await h.harnessMountJourneyScene(email!, password!);
-      h.harnessOpenJourneyPage();
-      return key;
-    },
-    [demoParentEmail, demoParentPassword],
-  );
-  const journeyPage = page.locator('[data-route-name="manual_journey"]');
-  await expect(journeyPage.getByRole('heading', { name: 'Journey Assurance' })).toBeVisible();
-  await expect(journeyPage.getByLabel('Updating journey')).toHaveCount(0);
-  return { journeyPage, routeKey };
-}
 
 async function chooseBen(page: Page) {
   await page.getByRole('combobox', { name: 'Child and school' }).click();

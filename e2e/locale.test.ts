@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demoParentEmail, demoParentPassword, demoStudentAdaId } from '../server/demo_data';
-import { expect, openHarness, test } from './fixtures';
+import { demoStudentAdaId } from '../server/demo_data';
+import { expect, test } from './fixtures';
+import { openJourneyPage } from './support/journey_page';
 import { signIn } from './support/sign_in';
 
 // The app speaks English (United States) only: a German browser must read the same.
@@ -59,20 +60,7 @@ test('the main screens read the same under a German browser', async ({ page }) =
 test('Journey Assurance times read in English (United States) under a German browser', async ({
   page,
 }) => {
-  await openHarness(page);
-  await page.evaluate(
-    async ([email, password]) => {
-      const h = window.harness as never as {
-        harnessMountJourneyScene(email: string, password: string): Promise<string>;
-        harnessOpenJourneyPage(): void;
-      };
-      await h.harnessMountJourneyScene(email!, password!);
-      h.harnessOpenJourneyPage();
-    },
-    [demoParentEmail, demoParentPassword],
-  );
-  const journeyPage = page.locator('[data-route-name="manual_journey"]');
-  await expect(journeyPage.getByRole('heading', { name: 'Journey Assurance' })).toBeVisible();
+  const { journeyPage } = await openJourneyPage(page);
   await page.getByRole('combobox', { name: 'Child and school' }).click();
   await page.getByRole('option', { name: /Ben/ }).click();
   await page.getByRole('button', { name: 'Report departure to school' }).click();
