@@ -183,6 +183,19 @@ export class ParentApiRequests {
    * The address of a path relative to the API base; the text after the first
    * "?" becomes the query. Callers encode identifiers and values themselves.
    */
+  /**
+   * Forgets the kept answers of these resources (paths as the operations
+   * name them, each with everything below it), or of every read without any.
+   */
+  forgetReads(paths?: readonly string[]): void {
+    if (!paths) return this.connection.forgetReads();
+    const prefixes = paths.map((path) => new URL(this._address(path)).pathname);
+    this.connection.forgetReads((url) => {
+      const pathname = new URL(url).pathname;
+      return prefixes.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+    });
+  }
+
   _address(path: string): string {
     const address = new URL(this.environment.apiBaseUri);
     const basePath = address.pathname.replace(/\/+$/, '');

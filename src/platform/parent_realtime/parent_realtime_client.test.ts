@@ -15,11 +15,17 @@ import { positionEnvelope, snapshot, tripEnvelope } from '../testing/realtime_fi
 class HeldSnapshotApi implements ParentRealtimeApi {
   readonly environment = { realtimeUri: 'https://rt.example.test/' };
   readonly requested: string[] = [];
+  /** What each happening forgot: its paths, or "all". */
+  readonly forgotten: string[] = [];
   private readonly _held: Array<{
     tripId: string;
     resolve: (snapshot: PelvanoMapSnapshot) => void;
     reject: (error: unknown) => void;
   }> = [];
+
+  forgetReads(paths?: readonly string[]): void {
+    this.forgotten.push(paths ? paths.join(' ') : 'all');
+  }
 
   mapSnapshot(tripId: string): Promise<PelvanoMapSnapshot> {
     this.requested.push(tripId);
@@ -221,6 +227,40 @@ describe('ParentRealtimeClient event table', () => {
       'snapshot trip-1 3:14',
       'connected',
     ]);
+  });
+
+  it.each([
+    ['notification.created', undefined, 'all'],
+    ['trip.visibility.revoked', { trip_id: 'trip-1' }, 'all'],
+    ['pelvano.event', positionEnvelope(11), 'parent/trips/trip-1'],
+    [
+      'pelvano.event',
+      tripEnvelope('stop.arrived', 'trip-1'),
+      'parent/trips/trip-1 parent/me/overview notifications',
+    ],
+    [
+      'pelvano.event',
+      tripEnvelope('trip.completed', 'trip-9'),
+      'parent/trips/trip-9 parent/me/overview notifications',
+    ],
+    ['pelvano.event', tripEnvelope('stop.arrived'), 'all'],
+  ])(
+    '%s %j forgets the reads it may have changed before anything reads again',
+    async (event, data, forgotten) => {
+      const { api, emit, connected } = setup();
+      await connected(snapshot());
+      expect(api.forgotten).toEqual([]);
+      await emit(event, data);
+      expect(api.forgotten).toEqual([forgotten]);
+    },
+  );
+
+  it('a connection back up after a drop forgets every read; its first connect none', async () => {
+    const { api, emit, connected } = setup();
+    await connected(snapshot());
+    await emit('disconnect');
+    await emit('connect');
+    expect(api.forgotten).toEqual(['all']);
   });
 
   it('auth.error ends the connection for good: later events reach nobody', async () => {

@@ -12,12 +12,18 @@ import type {
   ParentRealtimeTransport,
 } from './parent_realtime_transport';
 import { snapshotWithRealtimePosition } from './realtime_position_merge';
+import { readsChangedByEnvelope } from './realtime_read_changes';
 import { SocketIoParentRealtimeTransport } from './socket_io_parent_realtime_transport';
 
-/** What the client needs of `ParentApiClient`: the realtime origin and the snapshot fetch. */
+/**
+ * What the client needs of `ParentApiClient`: the realtime origin, the
+ * snapshot fetch, and forgetting the reads a happening may have changed
+ * (paths; every read without them), so the reads that follow it are sent.
+ */
 export interface ParentRealtimeApi {
   readonly environment: { readonly realtimeUri: string };
   mapSnapshot(tripId: string): Promise<PelvanoMapSnapshot>;
+  forgetReads(paths?: readonly string[]): void;
 }
 
 export interface ParentRealtimeConnection {
@@ -125,17 +131,31 @@ export class ParentRealtimeClient {
           this._degradeIfCurrent(transport);
         }
       });
-    on('connect', () => void this._onConnected(transport, true));
-    on('reconnect', () => void this._onConnected(transport, false));
+    // Whether this connection was up before: what happened while it was down went unheard.
+    let wasUp = false;
+    on('connect', () => {
+      if (wasUp) this._api.forgetReads();
+      wasUp = true;
+      void this._onConnected(transport, true);
+    });
+    on('reconnect', () => {
+      this._api.forgetReads();
+      wasUp = true;
+      void this._onConnected(transport, false);
+    });
     on('disconnect', () => this._onDisconnected());
     on('connect_error', () => this._onDisconnected());
     on('auth.error', () => void this.disconnect());
     on('trip.visibility.revoked', (data) => {
+      this._api.forgetReads();
       const tripId = isJsonObject(data) ? data['trip_id'] : undefined;
       if (typeof tripId === 'string') this._revoke(tripId);
     });
     on('pelvano.event', (data) => this._onEnvelope(transport, data));
-    on('notification.created', () => this._onNotification?.());
+    on('notification.created', () => {
+      this._api.forgetReads();
+      this._onNotification?.();
+    });
 
     try {
       await transport.connect(this._api.environment.realtimeUri, token);
@@ -204,6 +224,8 @@ export class ParentRealtimeClient {
     if (!isJsonObject(data)) return;
     const envelope = PelvanoRealtimeEnvelope.fromJson(data);
     const { eventName, tripId } = envelope;
+    const changed = readsChangedByEnvelope(envelope);
+    this._api.forgetReads(changed ?? undefined);
     if ((eventName === 'trip.completed' || eventName === 'trip.cancelled') && tripId) {
       this._revoke(tripId);
       return;
