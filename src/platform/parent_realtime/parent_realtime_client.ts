@@ -75,6 +75,8 @@ export class ParentRealtimeClient {
   private _generation = 0;
   private readonly _pendingRecovery = new Set<string>();
   private _parentId = '';
+  /** The access token the current connection was opened with. */
+  private _token: string | null = null;
   private _onTripRevoked: ((tripId: string) => void) | null = null;
   private _onSnapshot: ((snapshot: PelvanoMapSnapshot) => void) | null = null;
   private _onState: ((state: ParentRealtimeState) => void) | null = null;
@@ -104,12 +106,20 @@ export class ParentRealtimeClient {
           : null;
   }
 
-  /** Resolves once the connection attempt has started (or was given up), not when accepted. */
+  /**
+   * Resolves once the connection attempt has started (or was given up), not
+   * when accepted. A connection that is up or coming up for the same parent,
+   * trips and token is kept and only takes the new callbacks: the channel
+   * already tells of everything asked for, and a new handshake would cost
+   * the backend one more connection with its reads.
+   */
   async connect(connection: ParentRealtimeConnection): Promise<void> {
+    if (await this._keeps(connection)) return;
     await this.disconnect();
     const generation = this._generation;
     const token = await this._sessionStore.read();
     if (!token || this._generation !== generation) return;
+    this._token = token;
 
     this._tripIds = Object.freeze([...new Set(connection.tripIds)]);
     this._parentId = connection.parentId;
@@ -167,6 +177,34 @@ export class ParentRealtimeClient {
     }
   }
 
+  private async _keeps(connection: ParentRealtimeConnection): Promise<boolean> {
+    const transport = this._transport;
+    const live: readonly ParentRealtimeState[] = [
+      ParentRealtimeState.connecting,
+      ParentRealtimeState.connected,
+      ParentRealtimeState.recovering,
+    ];
+    const tripIds = [...new Set(connection.tripIds)];
+    if (
+      !transport ||
+      !live.includes(this._lastState) ||
+      connection.parentId !== this._parentId ||
+      tripIds.length !== this._tripIds.length ||
+      tripIds.some((id, i) => id !== this._tripIds[i])
+    ) {
+      return false;
+    }
+    const generation = this._generation;
+    const token = await this._sessionStore.read();
+    if (this._generation !== generation || this._transport !== transport || token !== this._token)
+      return false;
+    this._onNotification = connection.onNotification;
+    this._onSnapshot = connection.onSnapshot;
+    this._onState = connection.onState;
+    this._onTripRevoked = connection.onTripRevoked;
+    return true;
+  }
+
   /** Ends the current connection; resolves when the old transport is closed. */
   async disconnect(): Promise<void> {
     this._generation++;
@@ -175,6 +213,7 @@ export class ParentRealtimeClient {
     this._connected = false;
     const transport = this._transport;
     this._transport = null;
+    this._token = null;
     this._tripIds = Object.freeze([]);
     this._snapshots.clear();
     this._dropUnsent();
