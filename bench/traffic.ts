@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { CDPSession, Page } from '@playwright/test';
+import { realtimeNamespace } from '../server/routes/realtime';
 import { fixed, newPhonePage, signIn, sleep, type BenchRig } from './bench_support';
 
 /** Watching the Journeys tab at the real cadence: one position every 3 s for five minutes. */
@@ -19,7 +20,9 @@ interface Tally {
   /** Socket frames the page received, and their payload before any compression. */
   frames: number;
   framePayload: number;
+  /** Realtime channel connections the stand-in accepted, and WebSockets the page opened (push relay too). */
   handshakes: number;
+  webSockets: number;
 }
 
 export interface TrafficFigures {
@@ -36,6 +39,7 @@ function emptyTally(): Tally {
     frames: 0,
     framePayload: 0,
     handshakes: 0,
+    webSockets: 0,
   };
 }
 
@@ -69,6 +73,9 @@ class TrafficMeter {
       this.tally.httpDown += event.encodedDataLength;
     });
     cdp.on('Network.webSocketCreated', () => {
+      this.tally.webSockets++;
+    });
+    _rig.standIn.io.of(realtimeNamespace).on('connection', () => {
       this.tally.handshakes++;
     });
     cdp.on('Network.webSocketFrameReceived', (event) => {
@@ -154,7 +161,8 @@ function describeTally(tally: Tally): string[] {
     .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
     .map(([line, n]) => `    ${n}× ${line}`);
   return [
-    `  ${total} backend requests, ${tally.handshakes} socket handshake(s):`,
+    `  ${total} backend requests, ${tally.handshakes} realtime handshake(s) ` +
+      `(${tally.webSockets} WebSocket(s) opened, the push relay's included):`,
     ...lines,
     `  data: ${kib(tally.httpDown + tally.socketDown + tally.socketUp)} ` +
       `(HTTP received ${kib(tally.httpDown)}; socket received ${kib(tally.socketDown)}, sent ${kib(tally.socketUp)}; ` +

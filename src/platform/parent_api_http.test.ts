@@ -48,6 +48,11 @@ describe('ParentHttpConnection', () => {
     ['within the window the answer is given again', (_c, clock) => clock.advance(9_999), 1],
     ['after the window it is read again', (_c, clock) => clock.advance(readReuseWindowMs), 2],
     ['a write in between sends it again', (c) => c.exchange(write), 3],
+    [
+      'a write that changes only other reads leaves it',
+      (c) => c.exchange(write, { changes: (url) => url === overview }),
+      2,
+    ],
     ['forgetting every read sends it again', async (c) => c.forgetReads(), 2],
     ['forgetting it sends it again', async (c) => c.forgetReads((url) => !url.endsWith('w')), 2],
     ['forgetting another read leaves it', async (c) => c.forgetReads((url) => url === overview), 1],

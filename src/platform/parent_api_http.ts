@@ -39,6 +39,8 @@ export interface ParentHttpExchangeOptions {
    * throws ends the exchange at once and is passed through unchanged.
    */
   onStatus?: (status: number) => void;
+  /** For a write: the addresses of the reads it may change; every read when absent. */
+  changes?: (url: string) => boolean;
 }
 
 export type ParentFetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -69,16 +71,17 @@ export class ParentHttpConnection {
    * address, same headers, so the same session) instead of sending it again,
    * and within a short window after a successful one takes its answer; each
    * caller's `onStatus` then runs on the shared answer. Every other exchange
-   * is a write: it forgets every answer, when it starts and when it ends.
+   * is a write: it forgets the answers it may change (all unless told),
+   * when it starts and when it ends.
    */
   exchange(
     request: ParentHttpRequest,
     options: ParentHttpExchangeOptions = {},
   ): Promise<ParentHttpResponse> {
     if (request.method !== 'GET') {
-      this.forgetReads();
+      const forget = () => this.forgetReads(options.changes);
+      forget();
       const written = this._exchange(request, options);
-      const forget = () => this.forgetReads();
       written.then(forget, forget);
       return written;
     }
