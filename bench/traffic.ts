@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import type { CDPSession, Page } from '@playwright/test';
 import { realtimeNamespace } from '../server/routes/realtime';
-import { fixed, newPhonePage, signIn, sleep, type BenchRig } from './bench_support';
+import { fixed, newPhonePage, openRig, signIn, sleep, type BenchRig } from './bench_support';
 
 /** Watching the Journeys tab at the real cadence: one position every 3 s for five minutes. */
 const positionIntervalMs = 3000;
@@ -25,9 +25,16 @@ interface Tally {
   webSockets: number;
 }
 
-export interface TrafficFigures {
+export interface TrafficRun {
   signIn: Tally & { ms: number };
   watching: Tally & { positions: number; stops: number };
+}
+
+export interface TrafficFigures {
+  /** Against the stand-in as it runs: the API's answers gzipped, the socket's frames deflated. */
+  compressed: TrafficRun;
+  /** The same app against a stand-in that sends everything as it is. */
+  uncompressed: TrafficRun;
 }
 
 function emptyTally(): Tally {
@@ -116,6 +123,17 @@ class TrafficMeter {
  * positions every 3 s on the looping demo trip.
  */
 export async function measureTraffic(rig: BenchRig): Promise<TrafficFigures> {
+  const plain = await openRig({ compress: false });
+  try {
+    // Side by side: each page has a stand-in and a browser of its own.
+    const [compressed, uncompressed] = await Promise.all([measureRun(rig), measureRun(plain)]);
+    return { compressed, uncompressed };
+  } finally {
+    await plain.close();
+  }
+}
+
+async function measureRun(rig: BenchRig): Promise<TrafficRun> {
   const { standIn } = rig;
   standIn.bus.setLooping(true);
   const page = await newPhonePage(rig.browser, standIn.url);
@@ -170,12 +188,19 @@ function describeTally(tally: Tally): string[] {
   ];
 }
 
+function describeRun(run: TrafficRun, label: string): string[] {
+  return [
+    `traffic (${label}): sign-in to a quiet Journeys tab (${fixed(run.signIn.ms / 1000)} s):`,
+    ...describeTally(run.signIn),
+    `traffic (${label}): five minutes on the Journeys tab at one position every 3 s ` +
+      `(${run.watching.positions} positions, ${run.watching.stops} stops):`,
+    ...describeTally(run.watching),
+  ];
+}
+
 export function describeTraffic(figures: TrafficFigures): string[] {
   return [
-    `traffic: sign-in to a quiet Journeys tab (${fixed(figures.signIn.ms / 1000)} s):`,
-    ...describeTally(figures.signIn),
-    `traffic: five minutes on the Journeys tab at one position every 3 s ` +
-      `(${figures.watching.positions} positions, ${figures.watching.stops} stops):`,
-    ...describeTally(figures.watching),
+    ...describeRun(figures.compressed, 'answers gzipped, frames deflated'),
+    ...describeRun(figures.uncompressed, 'nothing compressed'),
   ];
 }
