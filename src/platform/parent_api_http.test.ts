@@ -94,6 +94,17 @@ describe('ParentHttpConnection', () => {
     expect(calls).toHaveLength(5);
   });
 
+  it('keeps a read that was under way while only another read was forgotten', async () => {
+    const { fetch, calls } = heldFetch();
+    const connection = new ParentHttpConnection({ fetch, clock: new ManualClock() });
+    const first = connection.exchange(read());
+    connection.forgetReads((url) => url === overview);
+    calls[0]!.answer(200);
+    await first;
+    await connection.exchange(read());
+    expect(calls).toHaveLength(1);
+  });
+
   it("runs each caller's status check on the shared answer, failing only that caller", async () => {
     const { fetch, calls } = heldFetch();
     const connection = new ParentHttpConnection({ fetch, clock: new ManualClock() });

@@ -54,10 +54,7 @@ export class ParentHttpConnection {
   readonly clock: Clock;
   private readonly _fetch: ParentFetch;
   /** GET exchanges under way, by address and headers (the bearer token included). */
-  private readonly _runningReads = new Map<
-    string,
-    { url: string; answer: Promise<ParentHttpResponse> }
-  >();
+  private readonly _runningReads = new Map<string, RunningRead>();
   private readonly _reuse: ParentReadReuse<ParentHttpResponse>;
 
   constructor(options: { fetch?: ParentFetch; clock?: Clock; reuseWindowMs?: number } = {}) {
@@ -89,17 +86,17 @@ export class ParentHttpConnection {
     const kept = this._reuse.answer(key);
     let running = kept ? Promise.resolve(kept) : this._runningReads.get(key)?.answer;
     if (!running) {
-      const epoch = this._reuse.epoch;
       const started = this._exchange(request, { timeoutMs: options.timeoutMs });
+      const read: RunningRead = { url: request.url, answer: started, keep: true };
       running = started;
-      this._runningReads.set(key, { url: request.url, answer: started });
+      this._runningReads.set(key, read);
       const forget = () => {
-        if (this._runningReads.get(key)?.answer === started) this._runningReads.delete(key);
+        if (this._runningReads.get(key) === read) this._runningReads.delete(key);
       };
       started.then((response) => {
         forget();
-        if (response.status >= 200 && response.status <= 299) {
-          this._reuse.keep(key, request.url, response, epoch);
+        if (read.keep && response.status >= 200 && response.status <= 299) {
+          this._reuse.keep(key, request.url, response);
         }
       }, forget);
     }
@@ -120,7 +117,10 @@ export class ParentHttpConnection {
   forgetReads(matches?: (url: string) => boolean): void {
     this._reuse.forget(matches);
     for (const [key, running] of this._runningReads) {
-      if (!matches || matches(running.url)) this._runningReads.delete(key);
+      if (matches && !matches(running.url)) continue;
+      // It may answer with what was there before: neither joined nor kept.
+      running.keep = false;
+      this._runningReads.delete(key);
     }
   }
 
@@ -184,6 +184,12 @@ export class ParentHttpConnection {
       bytes: new Uint8Array(body),
     };
   }
+}
+
+interface RunningRead {
+  readonly url: string;
+  readonly answer: Promise<ParentHttpResponse>;
+  keep: boolean;
 }
 
 function readKey(request: ParentHttpRequest): string {

@@ -17,23 +17,15 @@ interface Kept<T> {
 /**
  * The answers of recent reads, by a key that names the read (address and
  * headers, so the session too). An answer is given again only within the
- * window on the monotonic clock and only while nothing forgot it; a read
- * that was under way when something was forgotten is not kept, since it may
- * hold what was there before.
+ * window on the monotonic clock and only while nothing forgot it.
  */
 export class ParentReadReuse<T> {
   private readonly _kept = new Map<string, Kept<T>>();
-  private _epoch = 0;
 
   constructor(
     private readonly _clock: Clock,
     private readonly _windowMs = readReuseWindowMs,
   ) {}
-
-  /** Raised by every forget; a read keeps its answer only under the epoch it began in. */
-  get epoch(): number {
-    return this._epoch;
-  }
 
   answer(key: string): T | null {
     const kept = this._kept.get(key);
@@ -43,8 +35,7 @@ export class ParentReadReuse<T> {
     return null;
   }
 
-  keep(key: string, url: string, answer: T, epoch: number): void {
-    if (epoch !== this._epoch) return;
+  keep(key: string, url: string, answer: T): void {
     const now = this._clock.monotonic();
     for (const [other, kept] of this._kept) {
       if (now - kept.at >= this._windowMs) this._kept.delete(other);
@@ -54,7 +45,6 @@ export class ParentReadReuse<T> {
 
   /** Forgets the answers whose address `matches` accepts, or every answer. */
   forget(matches?: (url: string) => boolean): void {
-    this._epoch++;
     for (const [key, kept] of this._kept) {
       if (!matches || matches(kept.url)) this._kept.delete(key);
     }
