@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { CDPSession, Page } from '@playwright/test';
 import { realtimeNamespace } from '../server/routes/realtime';
@@ -14,6 +15,10 @@ interface Tally {
   requests: Map<string, number>;
   /** Backend (/v1, /identity) HTTP bytes received by the page, headers and body as on the wire. */
   httpDown: number;
+  /** The same requests as the stand-in received them: request line, headers and body. */
+  httpUp: number;
+  /** The bodies the page received, after decompression. */
+  httpBodies: number;
   /** Realtime socket bytes on the wire, server to page and page to server (handshake included). */
   socketDown: number;
   socketUp: number;
@@ -41,6 +46,8 @@ function emptyTally(): Tally {
   return {
     requests: new Map(),
     httpDown: 0,
+    httpUp: 0,
+    httpBodies: 0,
     socketDown: 0,
     socketUp: 0,
     frames: 0,
@@ -72,6 +79,9 @@ class TrafficMeter {
       this._urls.set(event.requestId, `${event.request.method} ${url.pathname}`);
       this.lastRequestAt = Date.now();
     });
+    cdp.on('Network.dataReceived', (event) => {
+      if (this._urls.has(event.requestId)) this.tally.httpBodies += event.dataLength;
+    });
     cdp.on('Network.loadingFinished', (event) => {
       const line = this._urls.get(event.requestId);
       if (!line) return;
@@ -88,6 +98,15 @@ class TrafficMeter {
     cdp.on('Network.webSocketFrameReceived', (event) => {
       this.tally.frames++;
       this.tally.framePayload += Buffer.byteLength(event.response.payloadData);
+    });
+    _rig.standIn.app.server.on('request', (request: IncomingMessage) => {
+      const path = (request.url ?? '').split('?')[0]!;
+      if (!path.startsWith('/v1/') && !path.startsWith('/identity/')) return;
+      let size = `${request.method} ${request.url} HTTP/${request.httpVersion}\r\n`.length + 2;
+      for (let i = 0; i < request.rawHeaders.length; i += 2) {
+        size += request.rawHeaders[i]!.length + request.rawHeaders[i + 1]!.length + 4;
+      }
+      this.tally.httpUp += size + Number(request.headers['content-length'] ?? 0);
     });
     _rig.standIn.app.server.on('upgrade', (_request, socket: Socket) => {
       this._sockets.set(socket, { read: socket.bytesRead, written: socket.bytesWritten });
@@ -182,9 +201,13 @@ function describeTally(tally: Tally): string[] {
     `  ${total} backend requests, ${tally.handshakes} realtime handshake(s) ` +
       `(${tally.webSockets} WebSocket(s) opened, the push relay's included):`,
     ...lines,
-    `  data: ${kib(tally.httpDown + tally.socketDown + tally.socketUp)} ` +
-      `(HTTP received ${kib(tally.httpDown)}; socket received ${kib(tally.socketDown)}, sent ${kib(tally.socketUp)}; ` +
+    `  data: ${kib(tally.httpDown + tally.httpUp + tally.socketDown + tally.socketUp)} both ways, ` +
+      `${kib(tally.httpDown + tally.socketDown)} received ` +
+      `(HTTP received ${kib(tally.httpDown)}, sent ${kib(tally.httpUp)}; ` +
+      `socket received ${kib(tally.socketDown)}, sent ${kib(tally.socketUp)}; ` +
       `${tally.frames} frames received holding ${kib(tally.framePayload)} before compression)`,
+    `  payload received, as the page reads it (bodies after decompression and frames): ` +
+      `${kib(tally.httpBodies + tally.framePayload)}`,
   ];
 }
 
