@@ -34,6 +34,8 @@ type Answer<T> = T | Error;
 
 /** A scripted journey API: answers per pair, a log of calls, one scripted answer per command. */
 class ScriptedApi implements JourneyControllerApi {
+  forgetReads(): void {}
+
   children: JourneyChild[] = [ada, ben];
   summaries = new Map<string, Answer<JourneyRecord | null>>();
   commandAnswers: Array<Answer<JourneyRecord>> = [];
