@@ -37,10 +37,7 @@ function sheet(page: Page, title: string): Locator {
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
-test('the parent sees the family circle; each photo is read once', async ({
-  page,
-  standIn,
-}) => {
+test('the parent sees the family circle; each photo is read once', async ({ page, standIn }) => {
   // The sign-in's refresh reads the overview once and starts the photos it names; the Family
   // tab's first load finds that overview, and its own photo loads join or find those reads.
   // (That the screen loads them one after another is its DOM test's.)
