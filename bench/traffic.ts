@@ -6,6 +6,7 @@ import { fixed, newPhonePage, openRig, signIn, sleep, type BenchRig } from './be
 
 /** Watching the Journeys tab at the real cadence: one position every 3 s for five minutes. */
 const positionIntervalMs = 3000;
+// TRAFFIC_WATCH_MS shortens the watch for a quick look; the figures are of the full five minutes.
 const watchMs = Number(process.env.TRAFFIC_WATCH_MS ?? 5 * 60_000);
 /** The page counts as quiet after this long without a backend request. */
 const quietMs = 2000;
