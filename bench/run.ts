@@ -1,4 +1,4 @@
-// `npm run bench [latency|bundle|startup|lighthouse|busy|memory|tabs ...]`: prints the figures of
+// `npm run bench [latency|bundle|startup|lighthouse|busy|memory|tabs|traffic ...]`: prints the figures of
 // the built app (run `npm run build` first; `npm run bench` does) beside their
 // references, the bare page and the minimal sign-in page, measured in the same run.
 import { buildMinimalSignIn, openRig } from './bench_support';
@@ -9,6 +9,7 @@ import { describeLatency, measurePositionLatency } from './position_latency';
 import { describeStartBundle, measureStartBundle } from './start_bundle';
 import { describeStartup, measureStartup } from './startup';
 import { describeTabsPositionCost, measureTabsPositionCost } from './tabs_position_cost';
+import { describeTraffic, measureTraffic } from './traffic';
 
 const benches: Record<string, (rig: Awaited<ReturnType<typeof openRig>>) => Promise<string[]>> = {
   latency: async (rig) => describeLatency(await measurePositionLatency(rig)),
@@ -18,6 +19,7 @@ const benches: Record<string, (rig: Awaited<ReturnType<typeof openRig>>) => Prom
   busy: async (rig) => describeMainThread(await measureMainThread(rig)),
   memory: async (rig) => describeMemory(await measureMemory(rig)),
   tabs: async (rig) => describeTabsPositionCost(await measureTabsPositionCost(rig)),
+  traffic: async (rig) => describeTraffic(await measureTraffic(rig)),
 };
 
 const asked = process.argv.slice(2);

@@ -37,24 +37,15 @@ function sheet(page: Page, title: string): Locator {
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
-test('the parent sees the family circle; photos load one after another', async ({
-  page,
-  standIn,
-}) => {
-  // The family screen loads as soon as the shell is up; its family read is held until the
-  // children have photos, which the sign-in's own refresh therefore never saw.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/v1/parent/family', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await signIn(page);
+test('the parent sees the family circle; each photo is read once', async ({ page, standIn }) => {
+  // The sign-in's refresh reads the overview once and starts the photos it names; the Family
+  // tab's first load finds that overview, and its own photo loads join or find those reads.
+  // (That the screen loads them one after another is its DOM test's.)
   const [adaPhoto, benPhoto] = giveChildrenPhotos(standIn.ctx.data);
-  release();
   await page.request.post('/__control/faults', {
     data: { method: 'GET', path: `/v1/media/${adaPhoto}/content`, delayMs: 400, times: 1 },
   });
+  await signIn(page);
   const family = await openFamily(page);
   await expect(metric(family, 'Children')).toHaveText('2');
   await expect(metric(family, 'Guardians')).toHaveText('4/5');
@@ -64,11 +55,10 @@ test('the parent sees the family circle; photos load one after another', async (
   );
   await expect(family.getByRole('button', { name: /Kofi Okafor/ })).toContainText('Pending');
   await expect(family.locator('[data-photo="true"]')).toHaveCount(2);
-  // The log keeps answers in the order they ended: a delayed first photo still comes first.
   const photos = standIn.ctx.requestLog
     .list('/v1/media/', 'GET')
     .map((entry) => entry.path.split('/')[3]);
-  expect(photos).toEqual([adaPhoto, benPhoto]);
+  expect(photos.sort()).toEqual([adaPhoto, benPhoto].sort());
   expect(requestsTo(standIn, 'GET', '/v1/parent/family').length).toBeGreaterThan(0);
   expect(requestsTo(standIn, 'GET', '/v1/parent/student-requests').length).toBeGreaterThan(0);
 

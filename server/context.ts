@@ -27,6 +27,11 @@ export interface StandInOptions {
   now?: () => number;
   /** Print each request (development). */
   logRequests?: boolean;
+  /**
+   * Gzip the API's JSON answers and deflate the realtime frames, as the
+   * service does (on unless told; the traffic bench measures without too).
+   */
+  compress?: boolean;
 }
 
 /** One backend request as the stand-in received it (tests assert what a screen sent). */

@@ -5,7 +5,7 @@ import { MemorySecureStorage } from '../src/device/testing/fake_secure_storage';
 import { SecureJourneyCommandStore } from '../src/platform/student_journeys/journey_command_store';
 import type { JourneyController } from '../src/platform/student_journeys/journey_controller';
 import { ParentJourneyHost } from '../src/platform/student_journeys/parent_journey_host';
-import { ParentApiClient } from '../src/platform/parent_api';
+import { ParentApiClient, ParentHttpConnection } from '../src/platform/parent_api';
 import { ParentEnvironment } from '../src/platform/parent_environment';
 import { SecureParentSessionStore } from '../src/platform/parent_session_store';
 import {
@@ -79,7 +79,8 @@ async function signedInApp(email = demoParentEmail) {
   const client = new ParentApiClient(
     environment,
     new SecureParentSessionStore(new MemorySecureStorage()),
-    { fetch: fetchThroughGates },
+    // No realtime channel here announces what the stand-in changes, so no read is reused.
+    { connection: new ParentHttpConnection({ fetch: fetchThroughGates, reuseWindowMs: 0 }) },
   );
   const journal = new MemorySecureStorage();
   let signedIn = false;

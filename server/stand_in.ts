@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
+import { registerApiCompression } from './api_compression';
 import { BusSimulator } from './bus_simulator';
 import { StandInContext, type StandInOptions } from './context';
 import { registerCheckoutPage } from './routes/billing';
@@ -31,7 +32,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
   const ctx = new StandInContext(options);
   const app = Fastify({ logger: false, bodyLimit: maxUploadBodyBytes });
   registerSecurityHeaders(app, builtPagePolicy(options.staticDir));
-  const io = new SocketServer(app.server, { serveClient: false, transports: ['websocket'] });
+  const compress = options.compress ?? true;
+  if (compress) registerApiCompression(app);
+  // Positions are small frames that repeat their member names: deflated with the
+  // connection's shared window, each costs a fraction of its text.
+  const io = new SocketServer(app.server, {
+    serveClient: false,
+    transports: ['websocket'],
+    perMessageDeflate: compress ? { threshold: 0 } : false,
+  });
   ctx.io = io;
 
   if (options.logRequests) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../../src/device/testing/fake_secure_storage';
 import { GuardianInvitationLinks } from '../../src/platform/guardian_invitation_links';
-import { ParentApiClient } from '../../src/platform/parent_api';
+import { ParentApiClient, ParentHttpConnection } from '../../src/platform/parent_api';
 import { ParentEnvironment } from '../../src/platform/parent_environment';
 import { SecureParentSessionStore } from '../../src/platform/parent_session_store';
 import {
@@ -35,6 +35,8 @@ function client(identityApiKey = demoIdentityApiKey) {
       identityOrigin: `${standIn.url}/identity`,
     }),
     new SecureParentSessionStore(storage),
+    // The stand-in's clock moves on its own here, so no read is reused.
+    { connection: new ParentHttpConnection({ reuseWindowMs: 0 }) },
   );
   return { api, storage };
 }

@@ -163,7 +163,16 @@ describe('realtime channel of the stand-in with the app client', () => {
     const from = probe.seen.length;
     const sent: BusEnvelope[] = [];
     for (let i = 0; i < 40 && !sent.some((e) => e.envelope.event_name === 'trip.completed'); i++) {
-      sent.push(...standIn.bus.step());
+      const step = standIn.bus.step();
+      sent.push(...step);
+      // One position at a time: deflated frames may trail a snapshot fetched meanwhile.
+      const position = step.find((e) => e.envelope.event_name === 'bus.location.updated');
+      if (position) {
+        await probe.waitFor(
+          `snapshot ${tripId} 3:${position.envelope.payload.position_sequence as number}`,
+          from,
+        );
+      }
     }
     await probe.waitFor(`revoked ${tripId}`, from);
     const positions = sent.filter((e) => e.envelope.event_name === 'bus.location.updated');

@@ -240,12 +240,16 @@ describe('push start', () => {
   it('routes opened pushes of the current sign-in only, with every value as text', async () => {
     const fixture = await signedIn();
     const { init } = fixture.pushes[0]!;
+    const reads = fixture.fake.callsTo('/v1/notifications').length;
     init.onOpen({ destination: 'wallet', count: 3, missing: null, nested: { a: 1 } });
     expect(fixture.controller).toMatchObject({
       pushDestination: 'wallet',
       pushData: { destination: 'wallet', count: '3', missing: '', nested: '{"a":1}' },
       pushOpenSequence: 1,
     });
+    // Like a realtime notification, an opened push has the list read again.
+    await settle(fixture.controller);
+    expect(fixture.fake.callsTo('/v1/notifications').length).toBe(reads + 1);
     await fixture.controller.logout();
     init.onOpen({ destination: 'alerts' });
     expect(fixture.controller.pushOpenSequence).toBe(1);

@@ -351,6 +351,10 @@ export class ParentLiveTrips {
           this._state.pushData = pushDataTexts(data);
           this._state.pushOpenSequence++;
           this._core.notify();
+          // The service's word that something happened, as a realtime notification is: the list
+          // the opened page shows is read anew.
+          this._core.apiClient.forgetReads();
+          this._core.startWithoutWaiting(() => this._app._refreshNotifications());
         },
       });
       this._state.pushLifecycle = lifecycle;

@@ -155,6 +155,8 @@ export class ParentAppRefresh {
       do {
         this._state.refreshAgain = false;
         const generation = this._state.sessionGeneration;
+        // Asked for anew (a pull, a retry, a change): every read goes to the backend.
+        this._core.apiClient.forgetReads();
         try {
           await this._app._refreshCore(true);
           await this._app._connectRealtime();

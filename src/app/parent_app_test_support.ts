@@ -121,6 +121,7 @@ export class FakeRealtime extends ParentRealtimeClient {
       {
         environment: { realtimeUri: 'http://api.test' },
         mapSnapshot: () => Promise.reject(new Error('unused')),
+        forgetReads: () => {},
       },
       { read: async () => null },
     );

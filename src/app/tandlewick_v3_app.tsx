@@ -21,6 +21,7 @@ import { ParentOverlayHost } from '../ui/parent_overlay_host';
 import { TandlewickBrand } from '../ui/tandlewick_brand';
 import type { ParentAppController } from './parent_app_controller';
 import { ParentAppScope } from './parent_app_scope';
+import { RefreshAnewContext } from '../ui/refresh_anew';
 import { ParentAppStatus } from './parent_app_status';
 import type { TandlewickV3AppState } from './tandlewick_v3_app_state';
 import { TextScaleContext, usePlatformTextScale } from './text_scale';
@@ -53,6 +54,7 @@ export function TandlewickV3App({
   const controller = state.controller;
   const status = useNotifierSelector(controller, (c) => c.status);
   const now = useCallback(() => new Date(state.clock.now()), [state]);
+  const forgetReads = useCallback(() => controller.apiClient.forgetReads(), [controller]);
   const brightness = useResolvedBrightness(state.theme);
 
   useEffect(() => {
@@ -89,12 +91,14 @@ export function TandlewickV3App({
   return (
     <PelvanoV3ThemeProvider brightness={brightness}>
       <AppFrame>
-        <ParentOverlayHost navigator={state.navigator} notices={state.notices}>
-          <ParentAppScope controller={controller}>
-            {/* A home that loads on demand shows the splash meanwhile. */}
-            <Suspense fallback={<TandlewickV3Splash />}>{home}</Suspense>
-          </ParentAppScope>
-        </ParentOverlayHost>
+        <RefreshAnewContext.Provider value={forgetReads}>
+          <ParentOverlayHost navigator={state.navigator} notices={state.notices}>
+            <ParentAppScope controller={controller}>
+              {/* A home that loads on demand shows the splash meanwhile. */}
+              <Suspense fallback={<TandlewickV3Splash />}>{home}</Suspense>
+            </ParentAppScope>
+          </ParentOverlayHost>
+        </RefreshAnewContext.Provider>
       </AppFrame>
     </PelvanoV3ThemeProvider>
   );

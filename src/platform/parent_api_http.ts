@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../shared/toolkit/clock';
+import { ParentReadReuse } from './parent_read_reuse';
 
 /** Every backend, identity and journey exchange ends after this long. */
 export const parentRequestTimeoutMs = 20_000;
@@ -38,6 +39,8 @@ export interface ParentHttpExchangeOptions {
    * throws ends the exchange at once and is passed through unchanged.
    */
   onStatus?: (status: number) => void;
+  /** For a write: the addresses of the reads it may change; every read when absent. */
+  changes?: (url: string) => boolean;
 }
 
 export type ParentFetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -51,33 +54,51 @@ export class ParentHttpConnection {
   readonly clock: Clock;
   private readonly _fetch: ParentFetch;
   /** GET exchanges under way, by address and headers (the bearer token included). */
-  private readonly _runningReads = new Map<string, Promise<ParentHttpResponse>>();
+  private readonly _runningReads = new Map<string, RunningRead>();
+  private readonly _reuse: ParentReadReuse<ParentHttpResponse>;
 
-  constructor(options: { fetch?: ParentFetch; clock?: Clock } = {}) {
+  constructor(options: { fetch?: ParentFetch; clock?: Clock; reuseWindowMs?: number } = {}) {
     this.clock = options.clock ?? systemClock;
     this._fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._reuse = new ParentReadReuse(this.clock, options.reuseWindowMs);
   }
 
   /**
    * One exchange. A GET joins an identical GET that is still under way (same
-   * address, same headers, so the same session) instead of sending it again;
-   * each caller's `onStatus` then runs on the shared answer.
+   * address, same headers, so the same session) instead of sending it again,
+   * and within a short window after a successful one takes its answer; each
+   * caller's `onStatus` then runs on the shared answer. Every other exchange
+   * is a write: it forgets the answers it may change (all unless told),
+   * when it starts and when it ends.
    */
   exchange(
     request: ParentHttpRequest,
     options: ParentHttpExchangeOptions = {},
   ): Promise<ParentHttpResponse> {
-    if (request.method !== 'GET') return this._exchange(request, options);
+    if (request.method !== 'GET') {
+      const forget = () => this.forgetReads(options.changes);
+      forget();
+      const written = this._exchange(request, options);
+      written.then(forget, forget);
+      return written;
+    }
     const key = readKey(request);
-    let running = this._runningReads.get(key);
+    const kept = this._reuse.answer(key);
+    let running = kept ? Promise.resolve(kept) : this._runningReads.get(key)?.answer;
     if (!running) {
       const started = this._exchange(request, { timeoutMs: options.timeoutMs });
+      const read: RunningRead = { url: request.url, answer: started, keep: true };
       running = started;
-      this._runningReads.set(key, started);
+      this._runningReads.set(key, read);
       const forget = () => {
-        if (this._runningReads.get(key) === started) this._runningReads.delete(key);
+        if (this._runningReads.get(key) === read) this._runningReads.delete(key);
       };
-      started.then(forget, forget);
+      started.then((response) => {
+        forget();
+        if (read.keep && response.status >= 200 && response.status <= 299) {
+          this._reuse.keep(key, request.url, response);
+        }
+      }, forget);
     }
     const onStatus = options.onStatus;
     return onStatus
@@ -86,6 +107,21 @@ export class ParentHttpConnection {
           return response;
         })
       : running;
+  }
+
+  /**
+   * Something changed: the answers of reads whose address `matches` accepts
+   * (every read without it) are not given again, and a later read does not
+   * join one of them still under way.
+   */
+  forgetReads(matches?: (url: string) => boolean): void {
+    this._reuse.forget(matches);
+    for (const [key, running] of this._runningReads) {
+      if (matches && !matches(running.url)) continue;
+      // It may answer with what was there before: neither joined nor kept.
+      running.keep = false;
+      this._runningReads.delete(key);
+    }
   }
 
   private _exchange(
@@ -148,6 +184,12 @@ export class ParentHttpConnection {
       bytes: new Uint8Array(body),
     };
   }
+}
+
+interface RunningRead {
+  readonly url: string;
+  readonly answer: Promise<ParentHttpResponse>;
+  keep: boolean;
 }
 
 function readKey(request: ParentHttpRequest): string {

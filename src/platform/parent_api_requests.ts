@@ -23,6 +23,11 @@ export interface ParentRequestOptions {
   /** Sent as JSON with POST and PATCH ("{}" when absent); ignored otherwise. */
   body?: unknown;
   authenticated?: boolean;
+  /**
+   * What a write may change, as resource paths (each with everything below
+   * it): the answers of other reads stay. Every read when absent.
+   */
+  changes?: readonly string[];
 }
 
 export interface ParentApiClientOptions {
@@ -76,8 +81,8 @@ export class ParentApiRequests {
   }
 
   /** Authenticated POST (body "{}" when absent) whose result must be an object. */
-  _post(path: string, body?: unknown): Promise<JsonMap> {
-    return this._request(path, { method: 'POST', body });
+  _post(path: string, body?: unknown, changes?: readonly string[]): Promise<JsonMap> {
+    return this._request(path, { method: 'POST', body, changes });
   }
 
   /** Authenticated PATCH whose result must be an object. */
@@ -106,7 +111,7 @@ export class ParentApiRequests {
 
   /** Whatever the response holds after the "data" member is unwrapped. */
   async _requestObject(path: string, options: ParentRequestOptions = {}): Promise<unknown> {
-    const { method = 'GET', body, authenticated = true } = options;
+    const { method = 'GET', body, authenticated = true, changes } = options;
     const revision = this._sessionRevision;
     const signInExchange = !authenticated && resourcePathOf(path) === signInExchangePath;
     const headers: Record<string, string> = {
@@ -129,6 +134,7 @@ export class ParentApiRequests {
     const response = await this._timed(
       request,
       authenticated ? () => this._checkRevision(revision) : undefined,
+      changes && this._readsUnder(changes),
     );
     if (authenticated) this._checkRevision(revision);
     if (signInExchange) this.diagnostics.backendStatusCode = response.status;
@@ -154,9 +160,10 @@ export class ParentApiRequests {
   async _timed(
     request: ParentHttpRequest,
     onStatus?: (status: number) => void,
+    changes?: (url: string) => boolean,
   ): Promise<ParentHttpResponse> {
     try {
-      return await this.connection.exchange(request, { onStatus });
+      return await this.connection.exchange(request, { onStatus, changes });
     } catch (error) {
       if (error instanceof ParentApiException) throw error;
       if (error instanceof ParentHttpFailure && error.kind === 'timeout') {
@@ -183,6 +190,23 @@ export class ParentApiRequests {
    * The address of a path relative to the API base; the text after the first
    * "?" becomes the query. Callers encode identifiers and values themselves.
    */
+  /**
+   * Forgets the kept answers of these resources (paths as the operations
+   * name them, each with everything below it), or of every read without any.
+   */
+  forgetReads(paths?: readonly string[]): void {
+    this.connection.forgetReads(paths && this._readsUnder(paths));
+  }
+
+  /** Whether an address is one of these resources or below one. */
+  private _readsUnder(paths: readonly string[]): (url: string) => boolean {
+    const prefixes = paths.map((path) => new URL(this._address(path)).pathname);
+    return (url) => {
+      const pathname = new URL(url).pathname;
+      return prefixes.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+    };
+  }
+
   _address(path: string): string {
     const address = new URL(this.environment.apiBaseUri);
     const basePath = address.pathname.replace(/\/+$/, '');

@@ -67,6 +67,8 @@ export abstract class ParentApiSession extends ParentApiRequests {
    */
   async _beginSessionChange(change: ParentSessionChange): Promise<number> {
     const revision = ++this._sessionRevision;
+    // Nothing read under the session that ends answers the next one.
+    this.connection.forgetReads();
     // A running refresh goes on, but nobody joins it any more.
     if (change !== 'refresh') this._refreshInFlight = null;
     if (this.beforeSessionChange) await this.beforeSessionChange(change);

@@ -6,18 +6,20 @@ export type ParentPushDeviceRequests = Pick<ParentApiRequests, '_post'>;
 export const parentPushPlatform = 'android';
 export const parentAppVersion = '0.3.1+4';
 
+/** A registration changes the list of devices and nothing else the app reads. */
+const pushDeviceReads = ['notifications/devices'];
+
 /** Registers this installation's push token with the backend. */
 export async function registerPushDevice(
   requests: ParentPushDeviceRequests,
   deviceId: string,
   token: string,
 ): Promise<void> {
-  await requests._post('notifications/devices/register', {
-    device_id: deviceId,
-    platform: parentPushPlatform,
-    token,
-    app_version: parentAppVersion,
-  });
+  await requests._post(
+    'notifications/devices/register',
+    { device_id: deviceId, platform: parentPushPlatform, token, app_version: parentAppVersion },
+    pushDeviceReads,
+  );
 }
 
 /** Withdraws this installation's push registration. */
@@ -25,5 +27,5 @@ export async function revokePushDevice(
   requests: ParentPushDeviceRequests,
   deviceId: string,
 ): Promise<void> {
-  await requests._post('notifications/devices/revoke', { device_id: deviceId });
+  await requests._post('notifications/devices/revoke', { device_id: deviceId }, pushDeviceReads);
 }

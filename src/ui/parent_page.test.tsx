@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ParentPage } from './parent_page';
+import { RefreshAnewContext } from './refresh_anew';
 
 function deferred() {
   let resolve!: () => void;
@@ -18,16 +19,20 @@ function drag(fromY: number, toY: number, scrollTop = 0) {
 }
 
 describe('ParentPage pull-to-refresh', () => {
-  it('runs onRefresh after a long pull and shows progress until it completes', async () => {
+  it('runs onRefresh after a long pull, the app forgetting its reused reads first, and shows progress until it completes', async () => {
     const refresh = deferred();
+    const order: string[] = [];
     let calls = 0;
     render(
-      <ParentPage onRefresh={() => (calls++, refresh.promise)}>
-        <p>content</p>
-      </ParentPage>,
+      <RefreshAnewContext.Provider value={() => order.push('forget')}>
+        <ParentPage onRefresh={() => (calls++, order.push('refresh'), refresh.promise)}>
+          <p>content</p>
+        </ParentPage>
+      </RefreshAnewContext.Provider>,
     );
     drag(100, 400);
     expect(calls).toBe(1);
+    expect(order).toEqual(['forget', 'refresh']);
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     drag(100, 400); // a pull while refreshing does not start another
     expect(calls).toBe(1);

@@ -5,6 +5,7 @@ import { PelvanoV3PageBackground } from '../mobile_shared/components/pelvano_v3_
 import { argbCss } from '../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
 import { refreshDisplacementPx } from './pull_to_refresh_gesture';
+import { useRefreshAnew } from './refresh_anew';
 import { useKeyboardScrollable } from './use_keyboard_scrollable';
 import { usePullToRefresh } from './use_pull_to_refresh';
 
@@ -29,7 +30,15 @@ const indicatorSize = 40;
 /** The scrolling page of every screen: background, padding, content at most 720 wide. */
 export function ParentPage({ children, padding = parentPagePadding, onRefresh }: ParentPageProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scrollRef, onRefresh);
+  const anew = useRefreshAnew();
+  const pull = usePullToRefresh(
+    scrollRef,
+    onRefresh &&
+      (() => {
+        anew();
+        return onRefresh();
+      }),
+  );
   useKeyboardScrollable(scrollRef);
   const tokens = usePelvanoV3Tokens();
   const showIndicator = pull.refreshing || pull.offset > 0;

@@ -111,7 +111,7 @@ export function ParentJourneyScreen({
   const ownPending = record?.status === 'pending' && record.reportedByCurrentActor;
 
   return (
-    <ParentPage onRefresh={() => controller.refresh()}>
+    <ParentPage onRefresh={() => refreshAnew(controller)}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', width: '100%' }}>
         <PelvanoServicePanel>
           <Typography variant="titleLarge" component="h2">
@@ -219,7 +219,15 @@ export function ParentJourneyScreen({
             </Button>
           </>
         ) : null}
-        <Button variant="text" disabled={busy} onClick={() => void controller.retry()}>
+        <Button
+          variant="text"
+          disabled={busy}
+          onClick={() => {
+            // Asked for by the user: what was read before is not given again.
+            controller.invalidate();
+            void controller.retry();
+          }}
+        >
           {pending ? 'Retry same request' : 'Refresh journey and access'}
         </Button>
         <Box sx={muted}>
@@ -229,4 +237,10 @@ export function ParentJourneyScreen({
       </Box>
     </ParentPage>
   );
+}
+
+/** A refresh the user asks for: nothing read before it is given again. */
+function refreshAnew(controller: JourneyController): Promise<void> {
+  controller.invalidate();
+  return controller.refresh();
 }

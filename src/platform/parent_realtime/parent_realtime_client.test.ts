@@ -15,11 +15,17 @@ import { positionEnvelope, snapshot, tripEnvelope } from '../testing/realtime_fi
 class HeldSnapshotApi implements ParentRealtimeApi {
   readonly environment = { realtimeUri: 'https://rt.example.test/' };
   readonly requested: string[] = [];
+  /** What each happening forgot: its paths, or "all". */
+  readonly forgotten: string[] = [];
   private readonly _held: Array<{
     tripId: string;
     resolve: (snapshot: PelvanoMapSnapshot) => void;
     reject: (error: unknown) => void;
   }> = [];
+
+  forgetReads(paths?: readonly string[]): void {
+    this.forgotten.push(paths ? paths.join(' ') : 'all');
+  }
 
   mapSnapshot(tripId: string): Promise<PelvanoMapSnapshot> {
     this.requested.push(tripId);
@@ -229,6 +235,40 @@ describe('ParentRealtimeClient event table', () => {
     await emit('disconnect');
     await emit('connect');
     expect(seen).toEqual(['disconnected', 'connected', 'notification']);
+  });
+
+  it.each([
+    ['notification.created', undefined, 'all'],
+    ['trip.visibility.revoked', { trip_id: 'trip-1' }, 'all'],
+    ['pelvano.event', positionEnvelope(11), 'parent/trips/trip-1'],
+    [
+      'pelvano.event',
+      tripEnvelope('stop.arrived', 'trip-1'),
+      'parent/trips/trip-1 parent/me/overview notifications',
+    ],
+    [
+      'pelvano.event',
+      tripEnvelope('trip.completed', 'trip-9'),
+      'parent/trips/trip-9 parent/me/overview notifications',
+    ],
+    ['pelvano.event', tripEnvelope('stop.arrived'), 'all'],
+  ])(
+    '%s %j forgets the reads it may have changed before anything reads again',
+    async (event, data, forgotten) => {
+      const { api, emit, connected } = setup();
+      await connected(snapshot());
+      expect(api.forgotten).toEqual([]);
+      await emit(event, data);
+      expect(api.forgotten).toEqual([forgotten]);
+    },
+  );
+
+  it('a connection back up after a drop forgets every read; its first connect none', async () => {
+    const { api, emit, connected } = setup();
+    await connected(snapshot());
+    await emit('disconnect');
+    await emit('connect');
+    expect(api.forgotten).toEqual(['all']);
   });
 
   it('auth.error ends the connection for good: later events reach nobody', async () => {
@@ -548,9 +588,9 @@ describe('ParentRealtimeClient revocation', () => {
 });
 
 describe('ParentRealtimeClient generations', () => {
-  it('a second connect leaves only the second connection', async () => {
+  it('a second connect for other trips leaves only the second connection', async () => {
     const { client, transports, seen, connection, api } = setup();
-    await client.connect(connection('a:'));
+    await client.connect(connection('a:', ['trip-1', 'trip-2']));
     await client.connect(connection('b:'));
     const [first, second] = transports.made;
     expect(first!.closed).toBe(true);
@@ -576,7 +616,7 @@ describe('ParentRealtimeClient generations', () => {
     ['404 failure', new ParentApiException('NOT_FOUND', 'Gone.', 404)],
   ])('drops a %s that arrives for an older connection', async (_name, stale) => {
     const { client, transports, seen, connection, api } = setup();
-    await client.connect(connection('a:'));
+    await client.connect(connection('a:', ['trip-1', 'trip-2']));
     transports.latest.emit('connect');
     await drainMicrotasks();
     await client.connect(connection('b:'));
@@ -597,6 +637,43 @@ describe('ParentRealtimeClient generations', () => {
       'b:snapshot trip-1 3:10',
       'b:connected',
     ]);
+  });
+
+  it('a connect for the same parent, trips and token keeps the connection with the new callbacks', async () => {
+    const { client, transports, seen, connection, api, emit } = setup();
+    await client.connect(connection('a:'));
+    await client.connect(connection('b:'));
+    await emit('connect');
+    await api.answer(snapshot());
+    await client.connect(connection('c:'));
+    await emit('notification.created');
+    expect(transports.made).toHaveLength(1);
+    expect(seen).toEqual([
+      'a:connecting',
+      'b:connected',
+      'b:notification',
+      'b:recovering',
+      'b:snapshot trip-1 3:10',
+      'b:connected',
+      'c:notification',
+    ]);
+  });
+
+  it.each<[string, (emit: (event: string) => Promise<void>, token: { value: string }) => unknown]>([
+    ['the connection is down', (emit) => emit('disconnect')],
+    ['the token changed', (_emit, token) => (token.value = 'pat_other-token')],
+  ])('a connect for the same trips makes a new connection when %s', async (_name, change) => {
+    const token = { value: 'pat_secret-token' };
+    const { client, transports, connection, api, emit } = setup({
+      store: { read: async () => token.value },
+    });
+    await client.connect(connection());
+    await emit('connect');
+    await api.answer(snapshot());
+    await change(emit, token);
+    await client.connect(connection());
+    expect(transports.made).toHaveLength(2);
+    expect(transports.made[0]!.closed).toBe(true);
   });
 
   it('a disconnect during the token read leaves the client silent', async () => {

@@ -12,12 +12,18 @@ import type {
   ParentRealtimeTransport,
 } from './parent_realtime_transport';
 import { snapshotWithRealtimePosition } from './realtime_position_merge';
+import { readsChangedByEnvelope } from './realtime_read_changes';
 import { SocketIoParentRealtimeTransport } from './socket_io_parent_realtime_transport';
 
-/** What the client needs of `ParentApiClient`: the realtime origin and the snapshot fetch. */
+/**
+ * What the client needs of `ParentApiClient`: the realtime origin, the
+ * snapshot fetch, and forgetting the reads a happening may have changed
+ * (paths; every read without them), so the reads that follow it are sent.
+ */
 export interface ParentRealtimeApi {
   readonly environment: { readonly realtimeUri: string };
   mapSnapshot(tripId: string): Promise<PelvanoMapSnapshot>;
+  forgetReads(paths?: readonly string[]): void;
 }
 
 export interface ParentRealtimeConnection {
@@ -69,6 +75,8 @@ export class ParentRealtimeClient {
   private _generation = 0;
   private readonly _pendingRecovery = new Set<string>();
   private _parentId = '';
+  /** The access token the current connection was opened with. */
+  private _token: string | null = null;
   private _onTripRevoked: ((tripId: string) => void) | null = null;
   private _onSnapshot: ((snapshot: PelvanoMapSnapshot) => void) | null = null;
   private _onState: ((state: ParentRealtimeState) => void) | null = null;
@@ -98,12 +106,20 @@ export class ParentRealtimeClient {
           : null;
   }
 
-  /** Resolves once the connection attempt has started (or was given up), not when accepted. */
+  /**
+   * Resolves once the connection attempt has started (or was given up), not
+   * when accepted. A connection that is up or coming up for the same parent,
+   * trips and token is kept and only takes the new callbacks: the channel
+   * already tells of everything asked for, and a new handshake would cost
+   * the backend one more connection with its reads.
+   */
   async connect(connection: ParentRealtimeConnection): Promise<void> {
+    if (await this._keeps(connection)) return;
     await this.disconnect();
     const generation = this._generation;
     const token = await this._sessionStore.read();
     if (!token || this._generation !== generation) return;
+    this._token = token;
 
     this._tripIds = Object.freeze([...new Set(connection.tripIds)]);
     this._parentId = connection.parentId;
@@ -127,8 +143,18 @@ export class ParentRealtimeClient {
       });
     // A connect after a lost connection is a reconnection: "Live" waits for the recovery.
     let lostConnection = false;
-    on('connect', () => void this._onConnected(transport, !lostConnection));
-    on('reconnect', () => void this._onConnected(transport, false));
+    // Whether this connection was up before: what happened while it was down went unheard.
+    let wasUp = false;
+    on('connect', () => {
+      if (wasUp) this._api.forgetReads();
+      wasUp = true;
+      void this._onConnected(transport, !lostConnection);
+    });
+    on('reconnect', () => {
+      this._api.forgetReads();
+      wasUp = true;
+      void this._onConnected(transport, false);
+    });
     const lost = () => {
       lostConnection = true;
       this._onDisconnected();
@@ -137,11 +163,15 @@ export class ParentRealtimeClient {
     on('connect_error', lost);
     on('auth.error', () => void this.disconnect());
     on('trip.visibility.revoked', (data) => {
+      this._api.forgetReads();
       const tripId = isJsonObject(data) ? data['trip_id'] : undefined;
       if (typeof tripId === 'string') this._revoke(tripId);
     });
     on('pelvano.event', (data) => this._onEnvelope(transport, data));
-    on('notification.created', () => this._onNotification?.());
+    on('notification.created', () => {
+      this._api.forgetReads();
+      this._onNotification?.();
+    });
 
     try {
       await transport.connect(this._api.environment.realtimeUri, token);
@@ -153,6 +183,34 @@ export class ParentRealtimeClient {
     }
   }
 
+  private async _keeps(connection: ParentRealtimeConnection): Promise<boolean> {
+    const transport = this._transport;
+    const live: readonly ParentRealtimeState[] = [
+      ParentRealtimeState.connecting,
+      ParentRealtimeState.connected,
+      ParentRealtimeState.recovering,
+    ];
+    const tripIds = [...new Set(connection.tripIds)];
+    if (
+      !transport ||
+      !live.includes(this._lastState) ||
+      connection.parentId !== this._parentId ||
+      tripIds.length !== this._tripIds.length ||
+      tripIds.some((id, i) => id !== this._tripIds[i])
+    ) {
+      return false;
+    }
+    const generation = this._generation;
+    const token = await this._sessionStore.read();
+    if (this._generation !== generation || this._transport !== transport || token !== this._token)
+      return false;
+    this._onNotification = connection.onNotification;
+    this._onSnapshot = connection.onSnapshot;
+    this._onState = connection.onState;
+    this._onTripRevoked = connection.onTripRevoked;
+    return true;
+  }
+
   /** Ends the current connection; resolves when the old transport is closed. */
   async disconnect(): Promise<void> {
     this._generation++;
@@ -161,6 +219,7 @@ export class ParentRealtimeClient {
     this._connected = false;
     const transport = this._transport;
     this._transport = null;
+    this._token = null;
     this._tripIds = Object.freeze([]);
     this._snapshots.clear();
     this._dropUnsent();
@@ -212,6 +271,8 @@ export class ParentRealtimeClient {
     if (!isJsonObject(data)) return;
     const envelope = PelvanoRealtimeEnvelope.fromJson(data);
     const { eventName, tripId } = envelope;
+    const changed = readsChangedByEnvelope(envelope);
+    this._api.forgetReads(changed ?? undefined);
     if ((eventName === 'trip.completed' || eventName === 'trip.cancelled') && tripId) {
       this._revoke(tripId);
       return;

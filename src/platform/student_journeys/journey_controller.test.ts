@@ -34,6 +34,12 @@ type Answer<T> = T | Error;
 
 /** A scripted journey API: answers per pair, a log of calls, one scripted answer per command. */
 class ScriptedApi implements JourneyControllerApi {
+  forgotten = 0;
+
+  forgetReads(): void {
+    this.forgotten++;
+  }
+
   children: JourneyChild[] = [ada, ben];
   summaries = new Map<string, Answer<JourneyRecord | null>>();
   commandAnswers: Array<Answer<JourneyRecord>> = [];
@@ -121,11 +127,12 @@ describe('JourneyController freshness', () => {
     expect(controller.fresh).toBe(true);
   });
 
-  it('forgets freshness on invalidate', async () => {
-    const { controller } = setup();
+  it('forgets freshness on invalidate, and the answers its reads would be given again', async () => {
+    const { controller, api } = setup();
     await controller.refresh();
     controller.invalidate();
     expect(controller.canDepart).toBe(false);
+    expect(api.forgotten).toBe(1);
   });
 });
 

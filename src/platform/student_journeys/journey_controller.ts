@@ -27,7 +27,13 @@ export const journeyControllerMessages = {
 /** The operations the controller needs from the journey API. */
 export type JourneyControllerApi = Pick<
   ParentJourneyApi,
-  'authorizedChildren' | 'current' | 'depart' | 'cancel' | 'arriveHome' | 'executeEvidenceCommand'
+  | 'authorizedChildren'
+  | 'current'
+  | 'depart'
+  | 'cancel'
+  | 'arriveHome'
+  | 'executeEvidenceCommand'
+  | 'forgetReads'
 >;
 
 export interface JourneyControllerOptions {
@@ -391,8 +397,10 @@ export class JourneyController extends Notifier {
     return this.refresh();
   }
 
+  /** Nothing held counts as fresh, and no answer read so far is given again. */
   invalidate(): void {
     this._fetchedAt = null;
+    this._api.forgetReads();
     this._emit();
   }
 

@@ -36,8 +36,8 @@ export interface JourneyDestination {
 
 /**
  * One operation per journey endpoint for one journey session. Every
- * operation checks the owner first and reads its answer strictly; nothing is
- * cached.
+ * operation checks the owner first and reads its answer strictly; the
+ * connection may give a read's recent answer again (see `forgetReads`).
  */
 export class ParentJourneyApi {
   constructor(
@@ -48,6 +48,11 @@ export class ParentJourneyApi {
     readonly owner: JourneyOwner,
   ) {
     Object.freeze(this);
+  }
+
+  /** Forgets the answers the connection would give again (the data may have moved on). */
+  forgetReads(): void {
+    this.transport.client.forgetReads();
   }
 
   static async readCapability(transport: JourneyHttpTransport): Promise<JourneyCapability> {

@@ -3,7 +3,7 @@
 import { MemorySecureStorage } from '../../device/testing/fake_secure_storage';
 import { ManualClock } from '../../shared/testing/fake_clock';
 import { ParentApiClient } from '../parent_api';
-import type { ParentFetch } from '../parent_api_http';
+import { ParentHttpConnection, type ParentFetch } from '../parent_api_http';
 import { ParentEnvironment } from '../parent_environment';
 import { SecureParentSessionStore } from '../parent_session_store';
 
@@ -124,14 +124,29 @@ export interface ClientFixture {
   clock: ManualClock;
 }
 
+/**
+ * A client over the fake fetch. Reads are not reused unless `reuseWindowMs`
+ * is given: these tests count what the caller asks for, and nothing here
+ * announces the changes a fake answer stands for.
+ */
 export function makeClient(
-  options: { storage?: Record<string, string>; identityApiKey?: string; apiBaseUri?: string } = {},
+  options: {
+    storage?: Record<string, string>;
+    identityApiKey?: string;
+    apiBaseUri?: string;
+    reuseWindowMs?: number;
+  } = {},
 ): ClientFixture {
   const storage = new MemorySecureStorage(options.storage);
   const clock = new ManualClock();
   const store = new SecureParentSessionStore(storage, clock);
   const fake = new FakeFetch();
-  const client = new ParentApiClient(testEnvironment(options), store, { fetch: fake.fetch, clock });
+  const connection = new ParentHttpConnection({
+    fetch: fake.fetch,
+    clock,
+    reuseWindowMs: options.reuseWindowMs ?? 0,
+  });
+  const client = new ParentApiClient(testEnvironment(options), store, { connection, clock });
   return { client, storage, store, fake, clock };
 }
 

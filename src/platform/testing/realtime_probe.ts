@@ -48,6 +48,7 @@ export class RealtimeProbe {
         this.fetches.push(tripId);
         return api.mapSnapshot(tripId);
       },
+      forgetReads: (paths) => api.forgetReads(paths),
     };
     this.client = new ParentRealtimeClient(counted, this._store, {
       clock: this.clock,
