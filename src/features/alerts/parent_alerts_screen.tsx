@@ -25,6 +25,7 @@ import {
   useParentNavigator,
   useParentNotices,
 } from '../../ui/v3_parent_components';
+import { VirtualColumn } from '../../ui/virtual_column';
 import { isJourneyAssuranceNotice } from '../student_journeys/manual_journey_routes';
 import { alertFilters, alertSections, type AlertFilter } from './alert_category';
 import { AlertCard } from './alert_card';
@@ -48,6 +49,8 @@ export const readFailureText = 'Read status could not be saved. You can still vi
 const unavailableText = 'Alerts are temporarily unavailable. Existing items may be out of date.';
 // The Android application id, which names the app to the tile server.
 const tileUserAgentPackageName = 'com.pelvano.tandlewick';
+// A card with a one-line title, a two-line message and its chip.
+const alertCardEstimatePx = 132;
 
 /** The Activity tab: the family's notifications, summarised, filtered and opened one by one. */
 export function ParentAlertsScreen({
@@ -104,11 +107,16 @@ export function ParentAlertsScreen({
     });
   }
 
+  // Only the cards in and near the view are drawn: a school year brings thousands of entries.
   const cards = (events: readonly ParentNotificationEvent[]) => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
-      {events.map((event) => (
-        <AlertCard key={event.id} event={event} onOpen={(entry) => void open(entry)} />
-      ))}
+    <div style={{ marginTop: 10 }}>
+      <VirtualColumn
+        items={events}
+        itemKey={(event) => event.id}
+        estimateSize={alertCardEstimatePx}
+        gap={10}
+        renderItem={(event) => <AlertCard event={event} onOpen={(entry) => void open(entry)} />}
+      />
     </div>
   );
 
