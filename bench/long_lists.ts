@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { demoFamilyId } from '../server/demo_data';
 import { growDemoFamily } from './bench_family';
 import { seedLedger, seedNotifications } from '../server/demo_data_long_lists';
 import { addPageScript, fixed, newPhonePage, signIn, sleep, type BenchRig } from './bench_support';
@@ -195,12 +196,13 @@ const cases: ListCase[] = [
   },
   {
     list: 'Family tab, children',
+    // Drawn whole on purpose; the figure shows it stays as it was.
     sizes: [100],
     seed: (rig, size) => growDemoFamily(rig.standIn.ctx.data, size),
     async prepare(page) {
       return {
         control: page.getByRole('button', { name: 'Family', exact: true }),
-        ready: '[data-testid="parent-family-screen"]',
+        ready: '[data-testid="parent-family-screen"] [data-testid="parent-page"] > *',
       };
     },
   },
@@ -212,8 +214,14 @@ const cases: ListCase[] = [
  */
 export async function measureLongLists(rig: BenchRig): Promise<ListRow[]> {
   const rows: ListRow[] = [];
+  const data = rig.standIn.ctx.data;
+  const wallet = data.wallets.find((candidate) => candidate.familyId === demoFamilyId)!;
+  const demo = { notifications: data.notifications, ledger: wallet.ledger };
   for (const listCase of cases) {
     for (const size of listCase.sizes) {
+      // Each list is measured beside the demo's other data, not another case's long list.
+      data.notifications = demo.notifications;
+      wallet.ledger = demo.ledger;
       listCase.seed(rig, size);
       const row: ListRow = { list: listCase.list, entries: size, samples: [] };
       for (let i = 0; i < samples; i++) {
@@ -234,6 +242,8 @@ export async function measureLongLists(rig: BenchRig): Promise<ListRow[]> {
         await page.context().close();
       }
       rows.push(row);
+      // Partial figures survive a later failure.
+      console.error(describeLongLists([row]).slice(1).join('\n'));
     }
   }
   return rows;

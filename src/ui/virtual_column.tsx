@@ -3,6 +3,7 @@ import {
   measureElement as measureVirtualElement,
   observeElementRect,
   useVirtualizer,
+  type Key,
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
@@ -111,7 +112,28 @@ export function VirtualColumn<T>({
     if (!(next instanceof Node) || !listRef.current?.contains(next)) focused.current = null;
   };
 
+  // A scroll re-renders only this column: the entries it drew before are handed back as the same
+  // elements, so React leaves them alone. New items or a new `renderItem` start afresh.
+  const drawnElements = useRef<{ render: unknown; items: unknown; byKey: Map<Key, ReactNode> }>({
+    render: null,
+    items: null,
+    byKey: new Map(),
+  });
+  if (drawnElements.current.render !== renderItem || drawnElements.current.items !== items) {
+    drawnElements.current = { render: renderItem, items, byKey: new Map() };
+  }
+  const elementOf = (key: Key, index: number) => {
+    const byKey = drawnElements.current.byKey;
+    if (!byKey.has(key)) byKey.set(key, renderItem(items[index]!, index));
+    return byKey.get(key);
+  };
+
   const drawn = virtualizer.getVirtualItems();
+  // Only what is drawn now is kept.
+  const keep = new Set(drawn.map((entry) => entry.key));
+  for (const key of drawnElements.current.byKey.keys()) {
+    if (!keep.has(key)) drawnElements.current.byKey.delete(key);
+  }
   return (
     <div
       ref={listRef}
@@ -140,7 +162,7 @@ export function VirtualColumn<T>({
             transform: `translateY(${entry.start - scrollMargin}px)`,
           }}
         >
-          {renderItem(items[entry.index]!, entry.index)}
+          {elementOf(entry.key, entry.index)}
         </div>
       ))}
     </div>

@@ -60,8 +60,10 @@ class FakeHome extends Notifier {
   get timelineEvents() {
     return [...this.notifications];
   }
-  snapshotFor = () => null;
-  snapshotStatusFor = () => ParentDataStatus.idle;
+  snapshots = new Map<string, PelvanoMapSnapshot>();
+  snapshotFor = (tripId: string) => this.snapshots.get(tripId) ?? null;
+  snapshotStatusFor = (tripId: string) =>
+    this.snapshots.has(tripId) ? ParentDataStatus.available : ParentDataStatus.idle;
   childPhotoFor = () => null;
   change(fields: Partial<FakeHome>) {
     Object.assign(this, fields);
@@ -273,20 +275,13 @@ describe('Home maps with many children', () => {
   const snapshotsOf = (ids: readonly string[]) =>
     new Map(ids.map((id) => [id, testTripSnapshot()] as const));
 
-  class SnapshotHome extends FakeHome {
-    snapshots = new Map<string, PelvanoMapSnapshot>();
-    snapshotFor = (tripId: string) => this.snapshots.get(tripId) ?? null;
-    snapshotStatusFor = (tripId: string) =>
-      this.snapshots.has(tripId) ? ParentDataStatus.available : ParentDataStatus.loading;
-  }
-
   const pagesWithMaps = () =>
     [...document.querySelectorAll('[data-child-page]')]
       .map((page, index) => (page.querySelector('[data-testid="stub-map"]') ? index : -1))
       .filter((index) => index >= 0);
 
   // Each interleaving of the overview, the first render and the trip snapshots.
-  const orders: Array<[string, (fake: SnapshotHome) => void, (fake: SnapshotHome) => void]> = [
+  const orders: Array<[string, (fake: FakeHome) => void, (fake: FakeHome) => void]> = [
     [
       'every snapshot before the first render',
       (fake) =>
@@ -326,7 +321,7 @@ describe('Home maps with many children', () => {
   it.each(orders)(
     'with %s, only the shown page and its neighbour hold a map, then only those beside a chosen page',
     async (_order, before, after) => {
-      const fake = new SnapshotHome();
+      const fake = new FakeHome();
       before(fake);
       setUp(fake);
       act(() => after(fake));
