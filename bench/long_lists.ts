@@ -18,6 +18,8 @@ export interface ListSample {
   slowFrames: number;
   worstFrameMs: number;
   scrollLongestTaskMs: number;
+  /** Closed and opened again in the same session (its code loaded), where the list is a sheet. */
+  again: { openMs: number; longestTaskMs: number } | null;
   heapMiB: number;
   domNodes: number;
 }
@@ -54,7 +56,10 @@ async function timeOpen(
   control: Locator,
   ready: string,
 ): Promise<{ openMs: number; longestTaskMs: number }> {
-  const { start, end } = await control.evaluate(
+  // Found first, so the test driver's own search is no part of the tap's task.
+  const element = await control.elementHandle();
+  if (!element) throw new Error('nothing to tap');
+  const { start, end } = await element.evaluate(
     (element, selector) =>
       new Promise<{ start: number; end: number }>((resolve) => {
         const start = performance.now();
@@ -160,6 +165,8 @@ interface ListCase {
   seed(rig: BenchRig, size: number): void;
   /** From a quiet Home to the control whose tap opens the list, and what shows it drawn. */
   prepare(page: Page): Promise<{ control: Locator; ready: string }>;
+  /** Closes what opened the list, for a second opening. */
+  close?(page: Page): Promise<void>;
 }
 
 const activityCard = '[data-testid="parent-alerts-screen"] [data-testid="alert-card"]';
@@ -192,6 +199,10 @@ const cases: ListCase[] = [
       const viewAll = wallet.getByRole('button', { name: 'View all' }).nth(1);
       await viewAll.waitFor({ timeout: 30_000 });
       return { control: viewAll, ready: ledgerRow };
+    },
+    async close(page) {
+      await page.keyboard.press('Escape');
+      await page.locator('[data-route-name="wallet_history_sheet"]').waitFor({ state: 'detached' });
     },
   },
   {
@@ -231,7 +242,14 @@ export async function measureLongLists(rig: BenchRig): Promise<ListRow[]> {
         const open = await timeOpen(page, control, ready);
         const scroll = await timeScroll(page, ready);
         const memory = await heapAndNodes(cdp);
+        let again: ListSample['again'] = null;
+        if (listCase.close) {
+          await listCase.close(page);
+          await sleep(500);
+          again = await timeOpen(page, control, ready);
+        }
         row.samples.push({
+          again,
           ...open,
           scrollFrames: scroll.frames,
           slowFrames: scroll.slowFrames,
@@ -255,6 +273,13 @@ const median = (values: number[]) => {
 };
 const max = (values: number[]) => Math.max(...values);
 
+function againText(samples: ListSample[]): string {
+  const again = samples.flatMap((sample) => (sample.again ? [sample.again] : []));
+  if (again.length === 0) return '';
+  const longest = max(again.map((x) => x.longestTaskMs));
+  return `; opened again: ${fixed(median(again.map((x) => x.openMs)), 0)} ms (${again.map((x) => fixed(x.openMs, 0)).join('/')}), longest task ${longest > 0 ? `${fixed(longest, 0)} ms` : 'none > 50 ms'}`;
+}
+
 export function describeLongLists(rows: ListRow[]): string[] {
   const task = (ms: number) => (ms > 0 ? `${fixed(ms, 0)} ms` : 'none > 50 ms');
   return [
@@ -266,7 +291,8 @@ export function describeLongLists(rows: ListRow[]): string[] {
         ` (${s.map((x) => fixed(x.openMs, 0)).join('/')}), longest task ${task(max(s.map((x) => x.longestTaskMs)))}` +
         `, scrolling: ${max(s.map((x) => x.slowFrames))} of ${median(s.map((x) => x.scrollFrames))} frames over 33 ms` +
         ` (worst ${fixed(max(s.map((x) => x.worstFrameMs)), 0)} ms), longest task ${task(max(s.map((x) => x.scrollLongestTaskMs)))}` +
-        `, heap ${fixed(median(s.map((x) => x.heapMiB)), 1)} MiB, ${median(s.map((x) => x.domNodes))} DOM nodes`
+        `, heap ${fixed(median(s.map((x) => x.heapMiB)), 1)} MiB, ${median(s.map((x) => x.domNodes))} DOM nodes` +
+        againText(s)
       );
     }),
   ];

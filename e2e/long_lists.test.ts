@@ -80,8 +80,8 @@ test.describe('long lists', () => {
     await expectAccessible(page, 'long activity list', {
       include: `${alertsScreen} [data-testid="parent-page"]`,
     });
-    // Drawing, scrolling and filtering read nothing from the backend.
-    expect(requestLines(standIn).filter((line) => line.includes('/notifications'))).toEqual([]);
+    // Drawing, focusing, scrolling and filtering mark nothing read and write nothing.
+    expect(requestLines(standIn).filter((line) => !line.startsWith('GET '))).toEqual([]);
   });
 
   test('the wallet history with 2,000 entries opens drawing a window of rows and scrolls to the last', async ({

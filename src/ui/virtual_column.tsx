@@ -56,8 +56,6 @@ export function VirtualColumn<T>({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const focused = useRef<number | null>(null);
-  const latestItems = useRef(items);
-  latestItems.current = items;
 
   const rangeExtractor = useCallback((range: Range) => {
     const indexes = defaultRangeExtractor(range);
@@ -66,11 +64,20 @@ export function VirtualColumn<T>({
     return [...indexes, held].sort((a, b) => a - b);
   }, []);
 
+  // New only with new items: a new one makes the virtualizer lay out every entry again.
+  const latestKey = useRef(itemKey);
+  latestKey.current = itemKey;
+  const getItemKey = useCallback(
+    (index: number) => latestKey.current(items[index]!, index),
+    [items],
+  );
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(latestItems.current[index]!, index),
+    estimateSize: estimate,
+    getItemKey,
     overscan,
     gap,
     scrollMargin,

@@ -3,7 +3,7 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import Timeline from '@mui/icons-material/Timeline';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   useParentAppPort,
   useParentAppSelector,
@@ -74,8 +74,12 @@ export function ParentAlertsScreen({
   const mounted = useMountedRef();
 
   const unavailable = status === ParentDataStatus.unavailable;
-  const now = new Date(clock.now());
-  const sections = alertSections(notifications, selection.filter, now);
+  // The split only moves with the local day; the long lists keep their arrays until then.
+  const day = new Date(clock.now()).toDateString();
+  const sections = useMemo(
+    () => alertSections(notifications, selection.filter, new Date(day)),
+    [notifications, selection, day],
+  );
   const anyEntry = sections.today.length > 0 || sections.earlier.length > 0;
 
   async function open(event: ParentNotificationEvent) {

@@ -228,60 +228,66 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
   // Pages of this sign-in close with it.
   useEffect(() => () => navigator.popAll(), [navigator]);
 
-  const openProfile = () => setTabIndex(ShellTab.more);
-  const tabs: ReactNode[] = [
-    <Suspense key="home" fallback={null}>
-      <ParentHomeTab
+  // The same elements on a tab change, so choosing a tab renders no screen again (long lists,
+  // a large family): only the tab boxes and what follows `ViewShown` change.
+  const tabs = useMemo<ReactNode[]>(() => {
+    const openProfile = () => setTabIndex(ShellTab.more);
+    return [
+      <Suspense key="home" fallback={null}>
+        <ParentHomeTab
+          onOpenProfile={openProfile}
+          themeController={themeController}
+          now={now}
+          onOpenLive={() => setTabIndex(ShellTab.journeys)}
+          onOpenLiveTrip={actions.openLiveTrip}
+          onOpenFamily={() => setTabIndex(ShellTab.family)}
+          onOpenWallet={actions.openWallet}
+          onOpenAlerts={() => setTabIndex(ShellTab.activity)}
+          onOpenTimeline={actions.openTimeline}
+          onOpenChild={actions.openChild}
+          onOpenJourneyAssurance={
+            hostAvailable ? () => void actions.openManualJourney() : undefined
+          }
+          guardianContext={guardianContext}
+        />
+      </Suspense>,
+      <JourneysTab
+        key="journeys"
+        hostAvailable={hostAvailable}
+        onOpenManualJourney={() => void actions.openManualJourney()}
+        live={live}
         onOpenProfile={openProfile}
         themeController={themeController}
-        now={now}
-        onOpenLive={() => setTabIndex(ShellTab.journeys)}
-        onOpenLiveTrip={actions.openLiveTrip}
-        onOpenFamily={() => setTabIndex(ShellTab.family)}
-        onOpenWallet={actions.openWallet}
-        onOpenAlerts={() => setTabIndex(ShellTab.activity)}
-        onOpenTimeline={actions.openTimeline}
-        onOpenChild={actions.openChild}
-        onOpenJourneyAssurance={hostAvailable ? () => void actions.openManualJourney() : undefined}
-        guardianContext={guardianContext}
-      />
-    </Suspense>,
-    <JourneysTab
-      key="journeys"
-      hostAvailable={hostAvailable}
-      onOpenManualJourney={() => void actions.openManualJourney()}
-      live={live}
-      onOpenProfile={openProfile}
-      themeController={themeController}
-    />,
-    <Suspense key="family" fallback={null}>
-      <ParentFamilyTab onOpenProfile={openProfile} themeController={themeController} />
-    </Suspense>,
-    <Suspense key="activity" fallback={null}>
-      <ParentAlertsTab
-        onOpenProfile={openProfile}
-        onOpenTimeline={actions.openTimeline}
-        onOpenJourneyNotice={
-          hostAvailable
-            ? (notification) =>
-                actions.openManualJourney({
-                  updates: true,
-                  noticeId: notification.id,
-                  journeyId: notification.entityId ?? null,
-                })
-            : undefined
-        }
-        themeController={themeController}
-      />
-    </Suspense>,
-    <Suspense key="more" fallback={null}>
-      <ParentProfileTab
-        themeController={themeController}
-        onOpenFamily={() => setTabIndex(ShellTab.family)}
-        onOpenWallet={guardianContext ? undefined : actions.openWallet}
-      />
-    </Suspense>,
-  ];
+      />,
+      <Suspense key="family" fallback={null}>
+        <ParentFamilyTab onOpenProfile={openProfile} themeController={themeController} />
+      </Suspense>,
+      <Suspense key="activity" fallback={null}>
+        <ParentAlertsTab
+          onOpenProfile={openProfile}
+          onOpenTimeline={actions.openTimeline}
+          onOpenJourneyNotice={
+            hostAvailable
+              ? (notification) =>
+                  actions.openManualJourney({
+                    updates: true,
+                    noticeId: notification.id,
+                    journeyId: notification.entityId ?? null,
+                  })
+              : undefined
+          }
+          themeController={themeController}
+        />
+      </Suspense>,
+      <Suspense key="more" fallback={null}>
+        <ParentProfileTab
+          themeController={themeController}
+          onOpenFamily={() => setTabIndex(ShellTab.family)}
+          onOpenWallet={guardianContext ? undefined : actions.openWallet}
+        />
+      </Suspense>,
+    ];
+  }, [themeController, now, actions, hostAvailable, guardianContext, live]);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const hasRoom = useHasRoom(rootRef);
