@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbCss } from '../mobile_shared/theme/argb';
 import { usePelvanoV3Tokens } from '../mobile_shared/theme/pelvano_v3_tokens_context';
 import type { Notifier } from '../shared/toolkit/notifier';
@@ -9,16 +9,12 @@ import { browserHistory } from './navigator_history';
 import { ParentNavigator, type ParentLayer } from './parent_navigator';
 import { ParentNoticeHost } from './parent_notice';
 import { ParentNoticeQueue } from './parent_notice_queue';
+import { SheetLayerSlot } from './sheet_layer_slot';
 import {
   ParentNavigatorContext,
   ParentNoticesContext,
   ParentRouteContext,
 } from './parent_overlay_context';
-
-// Sheets open only on signed-in screens; their drawer loads with the first one.
-const SheetLayer = lazy(async () => ({
-  default: (await import('./parent_sheet_layer')).ParentSheetLayer,
-}));
 
 export interface ParentOverlayHostProps {
   children?: ReactNode;
@@ -53,9 +49,9 @@ export function ParentOverlayHost(props: ParentOverlayHostProps) {
           layer.kind === 'page' ? (
             <PageLayer key={layer.id} layer={layer} covered={layer !== topPage} />
           ) : layer.kind === 'sheet' ? (
-            <Suspense key={layer.id} fallback={null}>
-              <SheetLayer layer={layer} navigator={navigator} />
-            </Suspense>
+            // Sheets open only on signed-in screens; their drawer loads with the first one
+            // or when the signed-in shell asks for it ahead.
+            <SheetLayerSlot key={layer.id} layer={layer} navigator={navigator} />
           ) : null,
         )}
         <ParentNoticeHost queue={notices} />

@@ -42,6 +42,7 @@ import { shellPushRoute, type ShellPushRoute } from './shell_push_route';
 import { shellDestinations, ShellTab } from './shell_tabs';
 import { useHasRoom } from './use_available_size';
 import { useFocusFirstHeading } from '../../ui/focus_first_heading';
+import { preloadSheetLayer } from '../../ui/sheet_layer_slot';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
 import { ViewShown } from '../../shared/toolkit/view_shown';
@@ -227,6 +228,11 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
 
   // Pages of this sign-in close with it.
   useEffect(() => () => navigator.popAll(), [navigator]);
+
+  // The first sheet of a sign-in (a history, an entry's detail) then opens without a wait.
+  useEffect(() => {
+    preloadSheetLayer().catch(() => undefined);
+  }, []);
 
   // The same elements on a tab change, so choosing a tab renders no screen again (long lists,
   // a large family): only the tab boxes and what follows `ViewShown` change.
