@@ -1,10 +1,11 @@
-// `npm run bench [latency|bundle|startup|lighthouse|busy|memory|tabs|traffic ...]`: prints the figures of
+// `npm run bench [latency|bundle|startup|lighthouse|busy|memory|tabs|traffic|lists ...]`: prints the figures of
 // the built app (run `npm run build` first; `npm run bench` does) beside their
 // references, the bare page and the minimal sign-in page, measured in the same run.
 import { buildMinimalSignIn, openRig } from './bench_support';
 import { describeMainThread, measureMainThread } from './main_thread';
 import { describeMemory, measureMemory } from './memory';
 import { describeLighthouse, measureLighthouse } from './lighthouse';
+import { describeLongLists, measureLongLists } from './long_lists';
 import { describeLatency, measurePositionLatency } from './position_latency';
 import { describeStartBundle, measureStartBundle } from './start_bundle';
 import { describeStartup, measureStartup } from './startup';
@@ -20,6 +21,7 @@ const benches: Record<string, (rig: Awaited<ReturnType<typeof openRig>>) => Prom
   memory: async (rig) => describeMemory(await measureMemory(rig)),
   tabs: async (rig) => describeTabsPositionCost(await measureTabsPositionCost(rig)),
   traffic: async (rig) => describeTraffic(await measureTraffic(rig)),
+  lists: async (rig) => describeLongLists(await measureLongLists(rig)),
 };
 
 const asked = process.argv.slice(2);

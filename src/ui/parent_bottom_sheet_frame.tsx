@@ -25,6 +25,8 @@ export function ParentBottomSheetFrame({
   const tokens = usePelvanoV3Tokens();
   return (
     <Box
+      // A long sheet without controls (a history) can still be scrolled from the keyboard.
+      tabIndex={0}
       sx={{
         overflowY: 'auto',
         pt: '10px',

@@ -12,15 +12,18 @@ import { ParentNavigator, type ParentLayer } from './parent_navigator';
 import { floatingLoadFailure, ParentLoadFailure } from './parent_load_failure';
 import { ParentNoticeHost } from './parent_notice';
 import { ParentNoticeQueue } from './parent_notice_queue';
+import { loadedSheetLayer, preloadSheetLayer } from './sheet_layer_code';
 import {
   ParentNavigatorContext,
   ParentNoticesContext,
   ParentRouteContext,
 } from './parent_overlay_context';
 
-// Sheets open only on signed-in screens; their drawer loads with the first one.
-const SheetLayer = lazyView(async () => (await import('./parent_sheet_layer')).ParentSheetLayer, {
+// Sheets open only on signed-in screens; their drawer loads with the first one or when the
+// signed-in shell asks for it ahead, and once in it draws without a suspense pass.
+const SheetLayer = lazyView(preloadSheetLayer, {
   placeFailure: floatingLoadFailure,
+  ready: loadedSheetLayer,
 });
 
 export interface ParentOverlayHostProps {

@@ -3,7 +3,7 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import Timeline from '@mui/icons-material/Timeline';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   useParentAppPort,
   useParentAppSelector,
@@ -25,6 +25,7 @@ import {
   useParentNavigator,
   useParentNotices,
 } from '../../ui/v3_parent_components';
+import { VirtualColumn } from '../../ui/virtual_column';
 import { useRadioGroupKeys } from '../../ui/use_radio_group_keys';
 import { isJourneyAssuranceNotice } from '../student_journeys/manual_journey_routes';
 import { alertFilters, alertSections, type AlertFilter } from './alert_category';
@@ -49,6 +50,8 @@ export const readFailureText = 'Read status could not be saved. You can still vi
 const unavailableText = 'Alerts are temporarily unavailable. Existing items may be out of date.';
 // The Android application id, which names the app to the tile server.
 const tileUserAgentPackageName = 'com.pelvano.tandlewick';
+// A card with a one-line title, a two-line message and its chip.
+const alertCardEstimatePx = 132;
 
 /** The Activity tab: the family's notifications, summarised, filtered and opened one by one. */
 export function ParentAlertsScreen({
@@ -72,8 +75,12 @@ export function ParentAlertsScreen({
   const mounted = useMountedRef();
 
   const unavailable = status === ParentDataStatus.unavailable;
-  const now = new Date(clock.now());
-  const sections = alertSections(notifications, selection.filter, now);
+  // The split only moves with the local day; the long lists keep their arrays until then.
+  const day = new Date(clock.now()).toDateString();
+  const sections = useMemo(
+    () => alertSections(notifications, selection.filter, new Date(day)),
+    [notifications, selection, day],
+  );
   const filterKeys = useRadioGroupKeys(
     alertFilters.length,
     alertFilters.indexOf(selection.filter),
@@ -110,11 +117,16 @@ export function ParentAlertsScreen({
     });
   }
 
+  // Only the cards in and near the view are drawn: a school year brings thousands of entries.
   const cards = (events: readonly ParentNotificationEvent[]) => (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 10 }}>
-      {events.map((event) => (
-        <AlertCard key={event.id} event={event} onOpen={(entry) => void open(entry)} />
-      ))}
+    <div style={{ marginTop: 10 }}>
+      <VirtualColumn
+        items={events}
+        itemKey={(event) => event.id}
+        estimateSize={alertCardEstimatePx}
+        gap={10}
+        renderItem={(event) => <AlertCard event={event} onOpen={(entry) => void open(entry)} />}
+      />
     </div>
   );
 

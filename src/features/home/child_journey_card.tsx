@@ -36,6 +36,7 @@ import {
   schoolTransportHeadline,
   showsTransportPanel,
 } from './school_transport_rules';
+import { useChildPageNear } from './child_page_near';
 
 /** Backend and user texts: isolated for direction, wrapping inside the card. */
 const freeText: CSSProperties = { overflowWrap: 'anywhere', unicodeBidi: 'isolate' };
@@ -79,7 +80,10 @@ function SchoolTransportPanel({
   const trip = child.activeTrip;
   const stale = isStaleTrip(trip, now);
   const estimate = stale ? undefined : snapshot?.progress?.etaDestinationAt;
+  // Pages far from the shown one never hold a map, whatever the snapshots did meanwhile.
+  const near = useChildPageNear();
   const showMap =
+    near &&
     !stale &&
     snapshotStatus === ParentDataStatus.available &&
     (snapshot?.polyline.length ?? 0) >= 2;

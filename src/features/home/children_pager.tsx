@@ -12,6 +12,7 @@ import { browserFrames, type FrameScheduler } from '../../shared/toolkit/frame_s
 import { prefersReducedMotion } from '../../shared/toolkit/reduced_motion';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { ViewShown } from '../../shared/toolkit/view_shown';
+import { ChildPageNear } from './child_page_near';
 import { useRadioGroupKeys } from '../../ui/use_radio_group_keys';
 import { childInitials } from './home_texts';
 
@@ -246,7 +247,9 @@ export function ChildrenPager({
                 }}
               >
                 {/* Pages beside the shown one may slide into sight during a swipe. */}
-                <ViewShown shown={Math.abs(i - shownIndex) <= 1}>{cardBuilder(child)}</ViewShown>
+                <ChildPageNear near={Math.abs(i - shownIndex) <= 1}>
+                  <ViewShown shown={Math.abs(i - shownIndex) <= 1}>{cardBuilder(child)}</ViewShown>
+                </ChildPageNear>
               </div>
             </MeasureChildCard>
           </div>

@@ -14,10 +14,17 @@ import { FakeHistory } from '../../ui/testing/fake_history';
 import { ParentNavigator } from '../../ui/parent_navigator';
 import { ParentNoticeQueue } from '../../ui/parent_notice_queue';
 import { ParentOverlayHost } from '../../ui/v3_parent_components';
+import { testTripSnapshot } from '../../mobile_shared/testing/map_fixtures';
+import type { PelvanoMapSnapshot } from '../../shared/tracking/pelvano_map_snapshot';
 import { ChildrenPager, unmeasuredPagerHeight } from './children_pager';
 import type { ParentHomeScreenProps } from './home_routes';
 import type { HomeRecordView } from './journey_status_choice';
 import { ParentHomeScreen, type HomePort } from './parent_home_screen';
+
+// The map engine is not what these tests look at; a stub marks where a map is mounted.
+vi.mock('../../mobile_shared/maps/pelvano_open_map', () => ({
+  PelvanoOpenMap: () => <div data-testid="stub-map" />,
+}));
 
 /** The journey controller as the Home tab reads it. */
 class FakeJourney extends Notifier {
@@ -53,8 +60,10 @@ class FakeHome extends Notifier {
   get timelineEvents() {
     return [...this.notifications];
   }
-  snapshotFor = () => null;
-  snapshotStatusFor = () => ParentDataStatus.idle;
+  snapshots = new Map<string, PelvanoMapSnapshot>();
+  snapshotFor = (tripId: string) => this.snapshots.get(tripId) ?? null;
+  snapshotStatusFor = (tripId: string) =>
+    this.snapshots.has(tripId) ? ParentDataStatus.available : ParentDataStatus.idle;
   childPhotoFor = () => null;
   change(fields: Partial<FakeHome>) {
     Object.assign(this, fields);
@@ -258,6 +267,77 @@ describe('ParentHomeScreen', () => {
       screen.queryByRole('heading', { name: 'Ben Okafor is travelling to school' }),
     ).toBeNull();
   });
+});
+
+describe('Home maps with many children', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const family = Array.from({ length: 20 }, (_, i) =>
+    child(`child-${i}`, `Child ${i}`, { active_trip: { id: `trip-${i}`, trip_type: 'morning' } }),
+  );
+  const tripIds = family.map((_, i) => `trip-${i}`);
+  const snapshotsOf = (ids: readonly string[]) =>
+    new Map(ids.map((id) => [id, testTripSnapshot()] as const));
+
+  const pagesWithMaps = () =>
+    [...document.querySelectorAll('[data-child-page]')]
+      .map((page, index) => (page.querySelector('[data-testid="stub-map"]') ? index : -1))
+      .filter((index) => index >= 0);
+
+  // Each interleaving of the overview, the first render and the trip snapshots.
+  const orders: Array<[string, (fake: FakeHome) => void, (fake: FakeHome) => void]> = [
+    [
+      'every snapshot before the first render',
+      (fake) =>
+        Object.assign(fake, { overview: overviewOf(family), snapshots: snapshotsOf(tripIds) }),
+      () => {},
+    ],
+    [
+      'every snapshot after the first render',
+      (fake) => (fake.overview = overviewOf(family)),
+      (fake) => fake.change({ snapshots: snapshotsOf(tripIds) }),
+    ],
+    [
+      'the snapshots before the overview, the loading view first',
+      (fake) => (fake.snapshots = snapshotsOf(tripIds)),
+      (fake) => fake.change({ overview: overviewOf(family) }),
+    ],
+    [
+      'the overview and the snapshots in one notification',
+      () => {},
+      (fake) => fake.change({ overview: overviewOf(family), snapshots: snapshotsOf(tripIds) }),
+    ],
+    [
+      'some before, the rest one by one after',
+      (fake) =>
+        Object.assign(fake, {
+          overview: overviewOf(family),
+          snapshots: snapshotsOf(tripIds.slice(10)),
+        }),
+      (fake) => {
+        for (const id of tripIds.slice(0, 10)) {
+          act(() => fake.change({ snapshots: new Map([...fake.snapshots, ...snapshotsOf([id])]) }));
+        }
+      },
+    ],
+  ];
+
+  it.each(orders)(
+    'with %s, only the shown page and its neighbour hold a map, then only those beside a chosen page',
+    async (_order, before, after) => {
+      const fake = new FakeHome();
+      before(fake);
+      setUp(fake);
+      act(() => after(fake));
+      expect(pagesWithMaps()).toEqual([0, 1]);
+
+      await userEvent.click(screen.getByRole('radio', { name: /Child 10/ }));
+      expect(pagesWithMaps()).toEqual([9, 10, 11]);
+      // New snapshots for every trip reach no page far from the shown one.
+      act(() => fake.change({ snapshots: snapshotsOf(tripIds) }));
+      expect(pagesWithMaps()).toEqual([9, 10, 11]);
+    },
+  );
 });
 
 describe('ChildrenPager', () => {

@@ -42,6 +42,7 @@ import { shellPushRoute, type ShellPushRoute } from './shell_push_route';
 import { shellDestinations, ShellTab } from './shell_tabs';
 import { useHasRoom } from './use_available_size';
 import { useFocusFirstHeading } from '../../ui/focus_first_heading';
+import { preloadSheetLayer } from '../../ui/sheet_layer_code';
 import { useMountedRef } from '../../shared/toolkit/use_mounted_ref';
 import { shallowEqual } from '../../shared/toolkit/use_notifier_selector';
 import { ViewShown } from '../../shared/toolkit/view_shown';
@@ -229,60 +230,71 @@ export function ParentShell({ themeController, now, frames = browserFrames }: Pa
   // Pages of this sign-in close with it.
   useEffect(() => () => navigator.popAll(), [navigator]);
 
-  const openProfile = () => setTabIndex(ShellTab.more);
-  const tabs: ReactNode[] = [
-    <Suspense key="home" fallback={null}>
-      <ParentHomeTab
+  // The first sheet of a sign-in (a history, an entry's detail) then opens without a wait.
+  useEffect(() => {
+    preloadSheetLayer().catch(() => undefined);
+  }, []);
+
+  // The same elements on a tab change, so choosing a tab renders no screen again (long lists,
+  // a large family): only the tab boxes and what follows `ViewShown` change.
+  const tabs = useMemo<ReactNode[]>(() => {
+    const openProfile = () => setTabIndex(ShellTab.more);
+    return [
+      <Suspense key="home" fallback={null}>
+        <ParentHomeTab
+          onOpenProfile={openProfile}
+          themeController={themeController}
+          now={now}
+          onOpenLive={() => setTabIndex(ShellTab.journeys)}
+          onOpenLiveTrip={actions.openLiveTrip}
+          onOpenFamily={() => setTabIndex(ShellTab.family)}
+          onOpenWallet={actions.openWallet}
+          onOpenAlerts={() => setTabIndex(ShellTab.activity)}
+          onOpenTimeline={actions.openTimeline}
+          onOpenChild={actions.openChild}
+          onOpenJourneyAssurance={
+            hostAvailable ? () => void actions.openManualJourney() : undefined
+          }
+          guardianContext={guardianContext}
+        />
+      </Suspense>,
+      <JourneysTab
+        key="journeys"
+        hostAvailable={hostAvailable}
+        onOpenManualJourney={() => void actions.openManualJourney()}
+        live={live}
         onOpenProfile={openProfile}
         themeController={themeController}
-        now={now}
-        onOpenLive={() => setTabIndex(ShellTab.journeys)}
-        onOpenLiveTrip={actions.openLiveTrip}
-        onOpenFamily={() => setTabIndex(ShellTab.family)}
-        onOpenWallet={actions.openWallet}
-        onOpenAlerts={() => setTabIndex(ShellTab.activity)}
-        onOpenTimeline={actions.openTimeline}
-        onOpenChild={actions.openChild}
-        onOpenJourneyAssurance={hostAvailable ? () => void actions.openManualJourney() : undefined}
-        guardianContext={guardianContext}
-      />
-    </Suspense>,
-    <JourneysTab
-      key="journeys"
-      hostAvailable={hostAvailable}
-      onOpenManualJourney={() => void actions.openManualJourney()}
-      live={live}
-      onOpenProfile={openProfile}
-      themeController={themeController}
-    />,
-    <Suspense key="family" fallback={null}>
-      <ParentFamilyTab onOpenProfile={openProfile} themeController={themeController} />
-    </Suspense>,
-    <Suspense key="activity" fallback={null}>
-      <ParentAlertsTab
-        onOpenProfile={openProfile}
-        onOpenTimeline={actions.openTimeline}
-        onOpenJourneyNotice={
-          hostAvailable
-            ? (notification) =>
-                actions.openManualJourney({
-                  updates: true,
-                  noticeId: notification.id,
-                  journeyId: notification.entityId ?? null,
-                })
-            : undefined
-        }
-        themeController={themeController}
-      />
-    </Suspense>,
-    <Suspense key="more" fallback={null}>
-      <ParentProfileTab
-        themeController={themeController}
-        onOpenFamily={() => setTabIndex(ShellTab.family)}
-        onOpenWallet={guardianContext ? undefined : actions.openWallet}
-      />
-    </Suspense>,
-  ];
+      />,
+      <Suspense key="family" fallback={null}>
+        <ParentFamilyTab onOpenProfile={openProfile} themeController={themeController} />
+      </Suspense>,
+      <Suspense key="activity" fallback={null}>
+        <ParentAlertsTab
+          onOpenProfile={openProfile}
+          onOpenTimeline={actions.openTimeline}
+          onOpenJourneyNotice={
+            hostAvailable
+              ? (notification) =>
+                  actions.openManualJourney({
+                    updates: true,
+                    noticeId: notification.id,
+                    journeyId: notification.entityId ?? null,
+                  })
+              : undefined
+          }
+          themeController={themeController}
+        />
+      </Suspense>,
+      <Suspense key="more" fallback={null}>
+        <ParentProfileTab
+          themeController={themeController}
+          onOpenFamily={() => setTabIndex(ShellTab.family)}
+          onOpenWallet={guardianContext ? undefined : actions.openWallet}
+        />
+      </Suspense>,
+    ];
+  }, [themeController, now, actions, hostAvailable, guardianContext, live]);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const hasRoom = useHasRoom(rootRef);

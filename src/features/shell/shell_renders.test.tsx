@@ -166,4 +166,16 @@ describe('renders of one merged position, every tab mounted', { timeout: 30_000 
     const shown = renders.lastProps['live trip view']!.snapshot as { positionSequence: number };
     expect(shown.positionSequence).toBe(12);
   });
+  it('choosing a tab renders no tab screen again but the ones that follow being shown', async () => {
+    const { since } = await signedInApp('Home');
+    fireEvent.click(screen.getByRole('button', { name: /Activity/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Family/ }));
+    const counted = since();
+    expect({
+      alerts: counted.alerts,
+      family: counted.family,
+      profile: counted.profile,
+      'live screen': counted['live screen'],
+    }).toEqual({ alerts: 0, family: 0, profile: 0, 'live screen': 0 });
+  });
 });

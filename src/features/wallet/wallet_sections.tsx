@@ -23,6 +23,7 @@ import type {
   ParentBillingReceipt,
   ParentBillingSummary,
 } from '../../platform/parent_billing_records';
+import { VirtualColumn } from '../../ui/virtual_column';
 import { PelvanoDateTime } from '../../shared/time/pelvano_date_time';
 import {
   displayStatus,
@@ -40,6 +41,8 @@ import {
 } from './wallet_figures';
 
 const wrap = { overflowWrap: 'anywhere' } as const;
+// A row with a one-line reason.
+const ledgerRowEstimatePx = 63;
 
 /** Rows of a surface, divided by thin rules. */
 function RowsSurface({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -173,50 +176,59 @@ export function LedgerHistory({ entries }: { entries: readonly ParentBillingLedg
       />
     );
   }
+  const rule = `1px solid ${argbCss(tokens.border)}`;
+  // Only the rows in and near the view are drawn: the whole history can hold thousands.
   return (
-    <RowsSurface testId="wallet-ledger">
-      {entries.map((entry, index) => (
-        <Row
-          key={index}
-          icon={
-            entry.creditsDelta >= 0 ? (
-              <AddCircle aria-hidden sx={{ color: argbCss(tokens.success) }} />
-            ) : (
-              <RemoveCircle aria-hidden sx={{ color: argbCss(tokens.warning) }} />
-            )
-          }
-          main={
-            <>
-              <Box
-                sx={{
-                  fontWeight: 800,
-                  ...wrap,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                <bdi>{entry.reason}</bdi>
-              </Box>
-              <Box sx={{ fontSize: 12, color: argbCss(tokens.textMuted) }}>
-                {PelvanoDateTime.format(entry.createdAt)}
-              </Box>
-            </>
-          }
-          end={
-            <>
-              <Box sx={{ fontWeight: 800 }}>
-                {`${entry.creditsDelta > 0 ? '+' : ''}${formatCreditValue(entry.creditsDelta)}`}
-              </Box>
-              <Box sx={{ fontSize: 12, color: argbCss(tokens.textMuted) }}>
-                {`${formatCreditValue(entry.balanceAfter)} left`}
-              </Box>
-            </>
-          }
-        />
-      ))}
-    </RowsSurface>
+    <Pelvano2026Surface padding={6}>
+      <VirtualColumn
+        testId="wallet-ledger"
+        items={entries}
+        // The records carry no id; the backend's order is the identity.
+        itemKey={(_, index) => index}
+        estimateSize={ledgerRowEstimatePx}
+        itemStyle={(index) => (index > 0 ? { borderTop: rule } : undefined)}
+        renderItem={(entry) => (
+          <Row
+            icon={
+              entry.creditsDelta >= 0 ? (
+                <AddCircle aria-hidden sx={{ color: argbCss(tokens.success) }} />
+              ) : (
+                <RemoveCircle aria-hidden sx={{ color: argbCss(tokens.warning) }} />
+              )
+            }
+            main={
+              <>
+                <Box
+                  sx={{
+                    fontWeight: 800,
+                    ...wrap,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  <bdi>{entry.reason}</bdi>
+                </Box>
+                <Box sx={{ fontSize: 12, color: argbCss(tokens.textMuted) }}>
+                  {PelvanoDateTime.format(entry.createdAt)}
+                </Box>
+              </>
+            }
+            end={
+              <>
+                <Box sx={{ fontWeight: 800 }}>
+                  {`${entry.creditsDelta > 0 ? '+' : ''}${formatCreditValue(entry.creditsDelta)}`}
+                </Box>
+                <Box sx={{ fontSize: 12, color: argbCss(tokens.textMuted) }}>
+                  {`${formatCreditValue(entry.balanceAfter)} left`}
+                </Box>
+              </>
+            }
+          />
+        )}
+      />
+    </Pelvano2026Surface>
   );
 }
 

@@ -45,6 +45,27 @@ describe('lazyView', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
 
+  it('draws code that is already in without a suspense pass, and loads it otherwise', () => {
+    let ready: typeof Greeting | null = Greeting;
+    const load = vi.fn(() => new Promise<typeof Greeting>(() => {}));
+    const LazyGreeting = lazyView(load, { ready: () => ready });
+    const { rerender } = render(
+      <Page>
+        <LazyGreeting name="Ada" />
+      </Page>,
+    );
+    expect(screen.getByText('Hello Ada')).toBeInTheDocument();
+    expect(load).not.toHaveBeenCalled();
+    ready = null;
+    rerender(
+      <Page>
+        <LazyGreeting name="Ben" />
+      </Page>,
+    );
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('says the part could not be loaded, keeps what was typed, and loads on retry', async () => {
     const load = flakyModule(2);
     const LazyGreeting = lazyView(load);

@@ -37,11 +37,13 @@ function PlainLoadFailure({ message, onRetry }: { message: string; onRetry: () =
 /** The failure view of every lazy view below; the app's kit gives its own. */
 export const LazyViewFailureContext = createContext<LazyViewFailure>(PlainLoadFailure);
 
-export interface LazyViewOptions {
+export interface LazyViewOptions<P extends object = object> {
   /** Shown while the code loads; without it the nearest enclosing suspense boundary shows its own. */
   fallback?: ReactNode;
   /** Where the failure sits, for a view that floats (a sheet, a notice). */
   placeFailure?: (failure: ReactNode) => ReactNode;
+  /** The view's code when it is already in (loaded ahead), drawn without a suspense pass. */
+  ready?: () => ComponentType<P> | null;
 }
 
 /**
@@ -51,7 +53,7 @@ export interface LazyViewOptions {
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: LazyViewOptions = {},
+  options: LazyViewOptions<P> = {},
 ): ComponentType<P> {
   let failed = false;
   const make = (): LazyExoticComponent<ComponentType<P>> =>
@@ -73,7 +75,7 @@ export function lazyView<P extends object>(
 
   function LazyView(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const View = current;
+    const View = options.ready?.() ?? current;
     const view = (
       <LoadBoundary
         key={attempt}
