@@ -8,8 +8,7 @@ test.use({ standInOptions: { busIntervalMs: 0 }, viewport: { width: 390, height:
 const failure = 'This part of the app could not be loaded. Check your connection and try again.';
 
 /** The app's code not yet fetched stops arriving, as when the phone goes offline. */
-async function blockCode(page: Page): Promise<() => Promise<void>> {
-  const pattern = '**/assets/*.js';
+async function blockCode(page: Page, pattern = '**/assets/*.js'): Promise<() => Promise<void>> {
   await page.route(pattern, (route) => route.abort('internetdisconnected'));
   return () => page.unroute(pattern);
 }
@@ -79,10 +78,11 @@ test('a page whose code cannot be fetched says so in its place; its retry opens 
 test('a sheet whose code cannot be fetched floats its failure over the screen; its retry opens it', async ({
   page,
 }) => {
+  // The signed-in shell fetches the drawer code ahead; here that fetch and the first sheet's fail.
+  const online = await blockCode(page, '**/assets/parent_sheet_layer-*.js');
   await signIn(page);
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await expect(page.locator('[data-setting-row="Devices"]')).not.toContainText('Loading');
-  const online = await blockCode(page);
   await page.getByRole('button', { name: 'Edit profile' }).click();
   const alert = page.getByRole('alert').filter({ hasText: failure });
   await expect(alert).toBeVisible();

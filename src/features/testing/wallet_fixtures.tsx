@@ -23,6 +23,7 @@ import type { JsonMap } from '../../shared/contracts/json_map';
 import { Notifier } from '../../shared/toolkit/notifier';
 import type { WalletPort } from '../wallet/wallet_port';
 import { ManualLifecycle } from './journey_screen_fixtures';
+import { RefreshAnewContext } from '../../ui/refresh_anew';
 
 /** The controller as the wallet sees it, with the operations recorded. */
 export class FakeWalletPort extends Notifier implements WalletPort {
@@ -69,24 +70,27 @@ export function renderWallet({
   const launcher = { open: vi.fn(async (_url: string) => {}) };
   const clock = new ManualClock(Date.UTC(2026, 0, 15, 9, 0, 0));
   const lifecycle = new ManualLifecycle();
+  const forgetReads = vi.fn();
   render(
-    <PelvanoV3ThemeProvider brightness="light">
-      <ParentOverlayHost navigator={navigator} notices={notices}>
-        <ParentAppScope controller={port}>
-          <ParentWalletScreen
-            onOpenProfile={() => {}}
-            themeController={new PelvanoV3ThemeController()}
-            now={() => now}
-            plainHttpOrigin={null}
-            launcher={launcher}
-            clock={clock}
-            lifecycle={lifecycle}
-          />
-        </ParentAppScope>
-      </ParentOverlayHost>
-    </PelvanoV3ThemeProvider>,
+    <RefreshAnewContext.Provider value={forgetReads}>
+      <PelvanoV3ThemeProvider brightness="light">
+        <ParentOverlayHost navigator={navigator} notices={notices}>
+          <ParentAppScope controller={port}>
+            <ParentWalletScreen
+              onOpenProfile={() => {}}
+              themeController={new PelvanoV3ThemeController()}
+              now={() => now}
+              plainHttpOrigin={null}
+              launcher={launcher}
+              clock={clock}
+              lifecycle={lifecycle}
+            />
+          </ParentAppScope>
+        </ParentOverlayHost>
+      </PelvanoV3ThemeProvider>
+    </RefreshAnewContext.Provider>,
   );
-  return { port, navigator, notices, launcher, clock, lifecycle };
+  return { port, navigator, notices, launcher, clock, lifecycle, forgetReads };
 }
 
 /** The sheet of that route name, once it is drawn. */

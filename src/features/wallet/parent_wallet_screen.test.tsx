@@ -154,7 +154,7 @@ describe('ParentWalletScreen', () => {
   });
 
   it('after a checkout was opened, each return to the app reads the wallet again and says it is updating', async () => {
-    const { port, launcher, lifecycle } = setUp();
+    const { port, launcher, lifecycle, forgetReads } = setUp();
     expect(port.loadWallet).toHaveBeenCalledTimes(1);
     // Coming back before any checkout reads nothing.
     act(() => lifecycle.set(false));
@@ -173,8 +173,11 @@ describe('ParentWalletScreen', () => {
 
     act(() => lifecycle.set(false));
     expect(port.loadWallet).toHaveBeenCalledTimes(1);
+    expect(forgetReads).not.toHaveBeenCalled();
     act(() => lifecycle.set(true));
     expect(port.loadWallet).toHaveBeenCalledTimes(2);
+    // A balance read a moment ago is no answer after a payment.
+    expect(forgetReads).toHaveBeenCalledTimes(1);
     act(() => port.update({ isLoadingWallet: true }));
     expect(screen.getByRole('status')).toHaveTextContent('Updating your wallet…');
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('7.5 credits');
