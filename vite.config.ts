@@ -33,6 +33,58 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
   };
 }
 
+/**
+ * The device adapters the stored-session read and the rest of start-up open
+ * in a browser. They stay chunks of their own (Android opens others), but the
+ * app page announces them beside its entry, so the browser fetches them with
+ * it instead of one after another once the entry has run.
+ */
+export const webStartupModules = [
+  'src/device/secure_storage/web_secure_storage.ts',
+  'src/device/host_channels/web_host_channels.ts',
+  'src/device/preferences/capacitor_preferences.ts',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+];
+
+function startupModulePreload(): Plugin {
+  const appPage = resolve('index.html');
+  const wanted = webStartupModules.map((path) => resolve(path));
+  let base = '/';
+  return {
+    name: 'tandlewick-startup-modulepreload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (resolve(context.filename) !== appPage || !context.bundle) return [];
+        const chunks = Object.values(context.bundle).flatMap((output) =>
+          output.type === 'chunk' && !output.isEntry ? [output] : [],
+        );
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          if (!chunk || files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const path of wanted) {
+          const chunk = chunks.find((candidate) => candidate.moduleIds.includes(path));
+          if (!chunk) throw new Error(`No chunk holds the start-up module ${path}.`);
+          add(chunk.fileName);
+        }
+        return [...files].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -95,7 +147,7 @@ export default defineConfig(({ mode }) => {
     input.bare = 'bench/bare_page/index.html';
   }
   return {
-    plugins: [...plugins, contentSecurityPolicyMeta(mode)],
+    plugins: [...plugins, contentSecurityPolicyMeta(mode), startupModulePreload()],
     build: {
       outDir: 'dist',
       emptyOutDir: true,
