@@ -34,14 +34,13 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
 }
 
 /**
- * The device adapters the stored-session read and the rest of start-up open
- * in a browser. They stay chunks of their own (Android opens others), but the
- * app page announces them beside its entry, so the browser fetches them with
- * it instead of one after another once the entry has run.
+ * The device adapters start-up opens in a browser that stay chunks of their
+ * own (the stored appearance's, read in the background of the first frames;
+ * the session store's and the link source's are in the entry). The app page
+ * announces them beside its entry, so the browser fetches them with it
+ * instead of one after another once the entry has run.
  */
 export const webStartupModules = [
-  'src/device/secure_storage/web_secure_storage.ts',
-  'src/device/host_channels/web_host_channels.ts',
   'src/device/preferences/capacitor_preferences.ts',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
 ];

@@ -46,6 +46,7 @@ export class WebSecureStorage implements SecureKeyValueStorage {
   }
 
   async read(key: string): Promise<string | null> {
+    if (!(await this._mayExist())) return null;
     const stored = await this._get(key);
     if (stored === undefined) return null;
     const text = await this._decrypt(stored);
@@ -74,6 +75,7 @@ export class WebSecureStorage implements SecureKeyValueStorage {
   }
 
   async readAll(): Promise<Map<string, string>> {
+    if (!(await this._mayExist())) return new Map();
     const keys = (await this._request(entryStore, 'readonly', (store) =>
       store.getAllKeys(),
     )) as IDBValidKey[];
@@ -95,6 +97,22 @@ export class WebSecureStorage implements SecureKeyValueStorage {
 
   async deleteAll(): Promise<void> {
     await this._request(entryStore, 'readwrite', (store) => store.clear());
+  }
+
+  /**
+   * False only when the browser says this area's database was never made: a
+   * first start then reads nothing without creating it (its creation costs
+   * several round trips to the storage). Once opened, or where the browser
+   * cannot list its databases, it is opened as usual.
+   */
+  private async _mayExist(): Promise<boolean> {
+    if (this._db || typeof this._indexedDb.databases !== 'function') return true;
+    try {
+      const name = WebSecureStorage.databaseName(this.area);
+      return (await this._indexedDb.databases()).some((database) => database.name === name);
+    } catch {
+      return true;
+    }
   }
 
   private async _get(key: string): Promise<unknown> {
