@@ -14,6 +14,7 @@ export default tseslint.config(
       'e2e/harness/**/*.ts',
       'e2e/gallery/**/*.{ts,tsx}',
       'bench/bare_page/**/*.ts',
+      'bench/glide_page/**/*.ts',
       'bench/minimal_sign_in/**/*.tsx',
     ],
     languageOptions: { globals: globals.browser },

@@ -122,7 +122,7 @@ function precompress(): Plugin {
 /** Set by the benchmark, which builds its minimal sign-in page on its own, the app's way. */
 export const minimalSignInBuild = 'TANDLEWICK_MINIMAL_SIGN_IN';
 
-// The e2e harness page, the shared-view gallery and the benchmark's bare page
+// The e2e harness page, the shared-view gallery and the benchmark's bare and glide pages
 // are part of every build except production, so browser tests can drive
 // modules and views directly.
 export default defineConfig(({ mode }) => {
@@ -144,6 +144,7 @@ export default defineConfig(({ mode }) => {
     input.harness = 'e2e/harness/index.html';
     input.gallery = 'e2e/gallery/index.html';
     input.bare = 'bench/bare_page/index.html';
+    input.glide = 'bench/glide_page/index.html';
   }
   return {
     plugins: [...plugins, contentSecurityPolicyMeta(mode), startupModulePreload()],
