@@ -5,7 +5,16 @@ import globals from 'globals';
 import { importLayers } from './lint/import_layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist_production', 'node_modules', 'android', 'playwright-report', 'test-results'] },
+  {
+    ignores: [
+      'dist',
+      'dist_production',
+      'node_modules',
+      'android',
+      'playwright-report',
+      'test-results',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
