@@ -34,21 +34,17 @@ test('the sign-in screen and a tap on its e-mail field load no signed-in code', 
   expect(scripts.some((path) => path.includes('/assets/parent_app_signed_in-'))).toBe(true);
 });
 
-test('every script the first screen needs is named by the page itself: none is found by running the entry', async ({
+test('every script the first screen needs is named by the page as sent: none is found by running the entry', async ({
   page,
 }) => {
   const scripts = scriptsLoaded(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   const beforeFirstScreen = [...scripts];
-  const named = await page.evaluate(() =>
-    [
-      ...document.querySelectorAll<HTMLScriptElement>('script[type="module"][src]'),
-      ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
-    ].map(
-      (element) =>
-        new URL(element instanceof HTMLScriptElement ? element.src : element.href).pathname,
-    ),
+  // Read from the page as sent: the build's loader adds preload links of its own as it imports.
+  const html = await (await page.request.get('/')).text();
+  const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map(
+    (match) => new URL(match[1]!, page.url()).pathname,
   );
   expect(beforeFirstScreen.length).toBeGreaterThan(0);
   expect(beforeFirstScreen.filter((path) => !named.includes(path))).toEqual([]);
