@@ -51,6 +51,32 @@ test('reading an area that was never written makes no database; its first write 
   });
 });
 
+test('an area that trusts its mark reads as empty without it, and its next write marks it again', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const seen = await page.evaluate(async () => {
+    const { WebSecureStorage } = window.harness as never as HarnessSession;
+    const trusting = () => new WebSecureStorage('marked', { trustPresenceMark: true });
+    const first = await trusting().read('key');
+    await trusting().write('key', 'value');
+    const marked = await trusting().read('key');
+    // A mark cleared on its own: the area reads as empty until it is written again.
+    localStorage.removeItem(WebSecureStorage.presenceMarkKey('marked'));
+    const unmarked = await trusting().read('key');
+    const untrusting = await new WebSecureStorage('marked').read('key');
+    await trusting().write('other', 'value');
+    return { first, marked, unmarked, untrusting, again: await trusting().read('key') };
+  });
+  expect(seen).toEqual({
+    first: null,
+    marked: 'value',
+    unmarked: null,
+    untrusting: 'value',
+    again: 'value',
+  });
+});
+
 test('the stored value is not kept in the clear', async ({ page }) => {
   await openHarness(page);
   const raw = await page.evaluate(async () => {
