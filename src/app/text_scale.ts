@@ -20,27 +20,13 @@ function readPlatformTextScale(): number | null {
   return Number.isFinite(size) && size > 0 ? size / baseFontSizePx : null;
 }
 
-// Read once and again after each resize, not on every render: reading a
-// computed style makes the browser work out the styles of the changed page
-// there and then, in the middle of a render.
-let readScale: { value: number | null } | null = null;
-
-function cachedPlatformTextScale(): number | null {
-  readScale ??= { value: readPlatformTextScale() };
-  return readScale.value;
-}
-
 function subscribe(onChange: () => void): () => void {
-  const changed = () => {
-    readScale = null;
-    onChange();
-  };
-  globalThis.addEventListener?.('resize', changed);
-  return () => globalThis.removeEventListener?.('resize', changed);
+  globalThis.addEventListener?.('resize', onChange);
+  return () => globalThis.removeEventListener?.('resize', onChange);
 }
 
 /** The platform's text scale as the rest of the app sees it, after clamping. */
-export function usePlatformTextScale(read: () => number | null = cachedPlatformTextScale): number {
+export function usePlatformTextScale(read: () => number | null = readPlatformTextScale): number {
   const scale = useSyncExternalStore(subscribe, read, () => null);
   return clampTextScale(scale);
 }
