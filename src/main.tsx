@@ -26,28 +26,24 @@ const root = createRoot(container);
 // Built here, once per page load, so the view tree's development double
 // renders cannot build a second set of long-lived objects. A build whose
 // settings are refused says why on the page.
-function start(): void {
-  let state: TandlewickV3AppState;
-  try {
-    state = new TandlewickV3AppState().setUp();
-  } catch (error) {
-    if (error instanceof ParentConfigurationError) {
-      root.render(<StartupFailureView message={error.message} />);
-    }
-    throw error;
+let state: TandlewickV3AppState;
+try {
+  state = new TandlewickV3AppState().setUp();
+} catch (error) {
+  if (error instanceof ParentConfigurationError) {
+    root.render(<StartupFailureView message={error.message} />);
   }
-  installAppTestHooks(state);
-
-  // Drawn in this task, while start-up is booting, so the splash is in the page
-  // before the stored-session read can answer; a read that answers in this
-  // task's own follow-up hands over to the sign-in screen before the first frame.
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <TandlewickV3App state={state} homes={homes} />
-      </StrictMode>,
-    ),
-  );
+  throw error;
 }
+installAppTestHooks(state);
 
-start();
+// Drawn in this task, while start-up is booting, so the splash is in the page
+// before the stored-session read can answer; a read that answers in this
+// task's own follow-up hands over to the sign-in screen before the first frame.
+flushSync(() =>
+  root.render(
+    <StrictMode>
+      <TandlewickV3App state={state} homes={homes} />
+    </StrictMode>,
+  ),
+);

@@ -119,10 +119,11 @@ export class WebSecureStorage implements SecureKeyValueStorage {
   }
 
   /**
-   * False only when the browser says this area's database was never made: a
-   * first start then reads nothing without creating it (its creation costs
-   * several round trips to the storage). Once opened, or where the browser
-   * cannot list its databases, it is opened as usual.
+   * False only when this area's database was never made, by its mark (when
+   * the area trusts it) or else by the browser's list of databases: a first
+   * start then reads nothing without creating it (its creation costs several
+   * round trips to the storage). Once opened, or where neither can tell, it
+   * is opened as usual.
    */
   private async _mayExist(): Promise<boolean> {
     if (this._db) return true;
