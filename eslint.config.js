@@ -5,7 +5,16 @@ import globals from 'globals';
 import { importLayers } from './lint/import_layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'playwright-report', 'test-results'] },
+  {
+    ignores: [
+      'dist',
+      'dist_production',
+      'node_modules',
+      'android',
+      'playwright-report',
+      'test-results',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -14,6 +23,7 @@ export default tseslint.config(
       'e2e/harness/**/*.ts',
       'e2e/gallery/**/*.{ts,tsx}',
       'bench/bare_page/**/*.ts',
+      'bench/glide_page/**/*.ts',
       'bench/minimal_sign_in/**/*.tsx',
     ],
     languageOptions: { globals: globals.browser },

@@ -34,6 +34,57 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
   };
 }
 
+/**
+ * The device adapters start-up opens in a browser that stay chunks of their
+ * own (the stored appearance's, read in the background of the first frames;
+ * the session store's and the link source's are in the entry). The app page
+ * announces them beside its entry, so the browser fetches them with it
+ * instead of one after another once the entry has run.
+ */
+export const webStartupModules = [
+  'src/device/preferences/capacitor_preferences.ts',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+];
+
+function startupModulePreload(): Plugin {
+  const appPage = resolve('index.html');
+  const wanted = webStartupModules.map((path) => resolve(path));
+  let base = '/';
+  return {
+    name: 'tandlewick-startup-modulepreload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (resolve(context.filename) !== appPage || !context.bundle) return [];
+        const chunks = Object.values(context.bundle).flatMap((output) =>
+          output.type === 'chunk' && !output.isEntry ? [output] : [],
+        );
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          if (!chunk || files.has(fileName)) return;
+          files.add(fileName);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const path of wanted) {
+          const chunk = chunks.find((candidate) => candidate.moduleIds.includes(path));
+          if (!chunk) throw new Error(`No chunk holds the start-up module ${path}.`);
+          add(chunk.fileName);
+        }
+        return [...files].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -72,7 +123,7 @@ function precompress(): Plugin {
 /** Set by the benchmark, which builds its minimal sign-in page on its own, the app's way. */
 export const minimalSignInBuild = 'TANDLEWICK_MINIMAL_SIGN_IN';
 
-// The e2e harness page, the shared-view gallery and the benchmark's bare page
+// The e2e harness page, the shared-view gallery and the benchmark's bare and glide pages
 // are part of every build except production, so browser tests can drive
 // modules and views directly.
 export default defineConfig(({ mode }) => {
@@ -96,9 +147,10 @@ export default defineConfig(({ mode }) => {
     input.harness = 'e2e/harness/index.html';
     input.gallery = 'e2e/gallery/index.html';
     input.bare = 'bench/bare_page/index.html';
+    input.glide = 'bench/glide_page/index.html';
   }
   return {
-    plugins: [...plugins, contentSecurityPolicyMeta(mode)],
+    plugins: [...plugins, contentSecurityPolicyMeta(mode), startupModulePreload()],
     build: {
       target: browserTarget,
       outDir: 'dist',

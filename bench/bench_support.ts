@@ -4,16 +4,35 @@ import { startStandIn, type RunningStandIn } from '../server/stand_in';
 import { demoParentEmail, demoParentPassword } from '../server/demo_data';
 import type { StandInOptions } from '../server/context';
 
-/** Where the stand-in serves the start-up reference (built by `buildMinimalSignIn`). */
+/** Where the stand-in serves the start-up reference (built by `buildStartupPages`). */
 export const minimalSignInPath = '/minimal/bench/minimal_sign_in/index.html';
 
-/** Builds the minimal sign-in page into dist/minimal, with the app's build settings. */
-export async function buildMinimalSignIn(): Promise<void> {
+/** The app as shipped, built beside the development build the other benches use. */
+export const productionDir = 'dist_production';
+
+export type BenchBuild = 'development' | 'production';
+
+/** The folder each build of the app is served from; the minimal page sits in its minimal/. */
+export const buildDirs: Record<BenchBuild, string> = {
+  development: 'dist',
+  production: productionDir,
+};
+
+/**
+ * Builds the minimal sign-in page into dist/minimal with the app's build
+ * settings, and the production build of the app and of the minimal page into
+ * dist_production (the app's development build is `npm run build`'s).
+ */
+export async function buildStartupPages(): Promise<void> {
   const { build } = await import('vite');
   const { minimalSignInBuild } = await import('../vite.config');
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: productionDir } });
   process.env[minimalSignInBuild] = '1';
   try {
-    await build({ mode: 'development', logLevel: 'warn' });
+    for (const mode of ['development', 'production'] as const) {
+      const outDir = `${buildDirs[mode]}/minimal`;
+      await build({ mode, logLevel: 'warn', build: { outDir } });
+    }
   } finally {
     delete process.env[minimalSignInBuild];
   }

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Result } from 'lighthouse';
 import { chromiumPath, quietChromiumArgs } from '../e2e/chromium';
-import { fixed, minimalSignInPath, percentile, sleep, type BenchRig } from './bench_support';
+import {
+  fixed,
+  minimalSignInPath,
+  percentile,
+  sleep,
+  type BenchBuild,
+  type BenchRig,
+} from './bench_support';
 
 interface Run {
   score: number;
@@ -176,7 +183,7 @@ export async function measureLighthouse(rig: BenchRig, runs = 5): Promise<Lighth
   };
 }
 
-export function describeLighthouse(figures: LighthouseFigures): string[] {
+export function describeLighthouse(figures: LighthouseFigures, build: BenchBuild): string[] {
   const { app, minimal, throttling } = figures;
   const cell = (series: LighthouseSeries, pick: (run: Run) => number, unit: string) => {
     const values = series.runs.map(pick);
@@ -192,7 +199,7 @@ export function describeLighthouse(figures: LighthouseFigures): string[] {
   ];
   const width = 28;
   const lines = [
-    `Lighthouse ${figures.version}, default mobile run, performance only, simulated ${fixed(throttling.rttMs, 0)} ms RTT, ${fixed(throttling.throughputKbps / 1024, 1)} Mbit/s, CPU ${fixed(throttling.cpuSlowdown, 0)}× slower; median (range) of ${app.runs.length} app and ${minimal.runs.length} minimal-page interleaved runs:`,
+    `${build} build: Lighthouse ${figures.version}, default mobile run, performance only, simulated ${fixed(throttling.rttMs, 0)} ms RTT, ${fixed(throttling.throughputKbps / 1024, 1)} Mbit/s, CPU ${fixed(throttling.cpuSlowdown, 0)}× slower; median (range) of ${app.runs.length} app and ${minimal.runs.length} minimal-page interleaved runs:`,
     `  ${''.padEnd(6)}${'app'.padEnd(width)}minimal page`,
     ...rows.map(
       ([name, pick, unit]) =>

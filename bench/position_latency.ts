@@ -17,8 +17,11 @@ export interface LatencyFigures {
   spacingMs: number;
   app: { p50: number; p95: number; samples: number };
   bare: { p50: number; p95: number; samples: number };
+  glide: { p50: number; p95: number; samples: number };
+  /** Pixels per unit of the map projection that the glide page drew at, read off the app's map. */
+  glideScale: number;
   /** Positions with no sample, and why. */
-  leftOut: { app: string[]; bare: string[] };
+  leftOut: { app: string[]; bare: string[]; glide: string[] };
 }
 
 /** One display frame as a page saw it: rAF time (epoch ms) and what it showed. */
@@ -48,6 +51,53 @@ function watchMarkerBox(): void {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+}
+
+/** In the glide page: every display frame, where its vehicle's box is on screen. */
+function watchGlideBox(): void {
+  window.benchFrames = [];
+  const frame = () => {
+    const box = document.getElementById('vehicle')?.getBoundingClientRect();
+    if (box && box.width > 0) {
+      window.benchFrames.push([performance.timeOrigin + performance.now(), box.left, box.top]);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+// Web Mercator, 0..1 over the world, as the app's map projects.
+function project(latitude: number, longitude: number): [number, number] {
+  const sin = Math.sin((latitude * Math.PI) / 180);
+  return [(longitude + 180) / 360, 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)];
+}
+
+interface WarmStep {
+  at: number;
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * The app map's pixels per projection unit: how far its marker came to rest
+ * between the first and the last warm-up position, over how far apart they are.
+ */
+function mapScale(
+  frames: readonly FrameSample[],
+  steps: readonly WarmStep[],
+  offsetMs: number,
+  spacingMs: number,
+): number {
+  const first = steps[0];
+  const last = steps.at(-1);
+  if (!first || !last || first === last) return Number.NaN;
+  const restAt = (step: WarmStep) =>
+    frames.findLast((f) => f[0] <= step.at + offsetMs + spacingMs - 50);
+  const [from, to] = [restAt(first), restAt(last)];
+  if (!from || !to) return Number.NaN;
+  const [x0, y0] = project(first.latitude, first.longitude);
+  const [x1, y1] = project(last.latitude, last.longitude);
+  return Math.hypot(to[1] - from[1], to[2] - from[2]) / Math.hypot(x1 - x0, y1 - y0);
 }
 
 /** In the bare page: every display frame, which position sequence it shows. */
@@ -127,8 +177,10 @@ async function framesOf<T>(page: Page, read: () => T): Promise<T> {
 
 /**
  * Position → first visible move: the stand-in emits one position at a time to
- * both the app (signed in, Journeys tab) and a bare page joined to the same
- * trip room, at the real cadence unless told; each page notes every frame.
+ * the app (signed in, Journeys tab), a bare page and a glide page joined to
+ * the same trip room, at the real cadence unless told; each page notes every
+ * frame. The bare page only writes the position; the glide page starts the
+ * app's glide with a CSS transition, so its first move is the curve's own.
  */
 export async function measurePositionLatency(
   rig: BenchRig,
@@ -153,12 +205,45 @@ export async function measurePositionLatency(
   );
   await bare.locator('#status', { hasText: 'joined' }).waitFor();
 
-  // Warm up both pages (and let the app's first glide end).
+  // Warm up both pages (and let the app's first glide end), reading the app map's scale.
+  const warmOffset = await pageClockOffsetMs(app);
+  const warm: WarmStep[] = [];
   for (let i = 0; i < 3; i++) {
+    const at = nowMs();
+    const position = standIn.bus
+      .step()
+      .find(
+        ({ tripId, envelope }) =>
+          tripId === demoInProgressTripId && envelope.event_name === 'bus.location.updated',
+      )?.envelope.payload;
+    if (typeof position?.latitude === 'number' && typeof position.longitude === 'number') {
+      warm.push({ at, latitude: position.latitude, longitude: position.longitude });
+    }
+    await sleep(spacingMs);
+  }
+  const glideScale = mapScale(
+    await framesOf(app, () => window.benchFrames),
+    warm,
+    warmOffset,
+    spacingMs,
+  );
+
+  // The glide page draws at that scale; its first position only places its vehicle.
+  const glide = await newPhonePage(browser, standIn.url);
+  await addPageScript(glide, watchGlideBox);
+  await glide.goto(
+    `/bench/glide_page/index.html?token=${encodeURIComponent(token)}&trip=${demoInProgressTripId}&scale=${glideScale}`,
+  );
+  await glide.locator('#status', { hasText: 'joined' }).waitFor();
+  for (let i = 0; i < 2; i++) {
     standIn.bus.step();
     await sleep(spacingMs);
   }
-  const [appOffset, bareOffset] = [await pageClockOffsetMs(app), await pageClockOffsetMs(bare)];
+  const [appOffset, bareOffset, glideOffset] = [
+    await pageClockOffsetMs(app),
+    await pageClockOffsetMs(bare),
+    await pageClockOffsetMs(glide),
+  ];
 
   const emits: Array<[number, number]> = [];
   const unsent: string[] = [];
@@ -182,9 +267,12 @@ export async function measurePositionLatency(
   const bareWrites = await framesOf(bare, () => window.bareWrites);
   const appResult = appDelays(emits, appFrames, appOffset, spacingMs);
   const bareResult = bareDelays(emits, bareWrites, bareFrames, bareOffset);
+  const glideFrames = await framesOf(glide, () => window.benchFrames);
+  const glideResult = appDelays(emits, glideFrames, glideOffset, spacingMs);
   standIn.bus.setLooping(false);
   await app.context().close();
   await bare.context().close();
+  await glide.context().close();
   const summary = (delays: number[]) => ({
     p50: percentile(delays, 0.5),
     p95: percentile(delays, 0.95),
@@ -195,17 +283,27 @@ export async function measurePositionLatency(
     spacingMs,
     app: summary(appResult.delays),
     bare: summary(bareResult.delays),
-    leftOut: { app: [...unsent, ...appResult.leftOut], bare: [...unsent, ...bareResult.leftOut] },
+    glide: summary(glideResult.delays),
+    glideScale,
+    leftOut: {
+      app: [...unsent, ...appResult.leftOut],
+      bare: [...unsent, ...bareResult.leftOut],
+      glide: [...unsent, ...glideResult.leftOut],
+    },
   };
 }
 
 export function describeLatency(figures: LatencyFigures): string[] {
-  const { app, bare } = figures;
+  const { app, bare, glide } = figures;
+  const row = (name: string, series: LatencyFigures['app']) =>
+    `  ${name.padEnd(6)}p50 ${fixed(series.p50, 1)} ms  p95 ${fixed(series.p95, 1)} ms  (${series.samples} samples)`;
   const lines = [
-    `position → first visible move, ${figures.positions} positions ${figures.spacingMs} ms apart (frame that shows it; app: marker box ≥ 1 px from where it stood):`,
-    `  app   p50 ${fixed(app.p50, 1)} ms  p95 ${fixed(app.p95, 1)} ms  (${app.samples} samples)`,
-    `  bare  p50 ${fixed(bare.p50, 1)} ms  p95 ${fixed(bare.p95, 1)} ms  (${bare.samples} samples)`,
-    `  app − bare  p50 ${fixed(app.p50 - bare.p50, 1)} ms  p95 ${fixed(app.p95 - bare.p95, 1)} ms`,
+    `position → first visible move, ${figures.positions} positions ${figures.spacingMs} ms apart (frame that shows it; app and glide page: vehicle box ≥ 1 px from where it stood; glide page at the app map's ${fixed(figures.glideScale, 0)} px per projection unit):`,
+    row('app', app),
+    row('bare', bare),
+    row('glide', glide),
+    `  app − bare   p50 ${fixed(app.p50 - bare.p50, 1)} ms  p95 ${fixed(app.p95 - bare.p95, 1)} ms`,
+    `  app − glide  p50 ${fixed(app.p50 - glide.p50, 1)} ms  p95 ${fixed(app.p95 - glide.p95, 1)} ms`,
   ];
   for (const [page, reasons] of Object.entries(figures.leftOut)) {
     if (reasons.length > 0) lines.push(`  left out (${page}): ${reasons.join('; ')}`);

@@ -1,7 +1,8 @@
 // `npm run bench [latency|bundle|startup|lighthouse|busy|memory|tabs|traffic|lists ...]`: prints the figures of
 // the built app (run `npm run build` first; `npm run bench` does) beside their
-// references, the bare page and the minimal sign-in page, measured in the same run.
-import { buildMinimalSignIn, openRig } from './bench_support';
+// references, the bare page, the glide page and the minimal sign-in page, measured in the
+// same run. The start-up benches also build and measure the production build.
+import { buildDirs, buildStartupPages, openRig, type BenchBuild } from './bench_support';
 import { describeMainThread, measureMainThread } from './main_thread';
 import { describeMemory, measureMemory } from './memory';
 import { describeLighthouse, measureLighthouse } from './lighthouse';
@@ -12,16 +13,33 @@ import { describeStartup, measureStartup } from './startup';
 import { describeTabsPositionCost, measureTabsPositionCost } from './tabs_position_cost';
 import { describeTraffic, measureTraffic } from './traffic';
 
-const benches: Record<string, (rig: Awaited<ReturnType<typeof openRig>>) => Promise<string[]>> = {
-  latency: async (rig) => describeLatency(await measurePositionLatency(rig)),
-  bundle: async (rig) => describeStartBundle(await measureStartBundle(rig)),
-  startup: async (rig) => describeStartup(await measureStartup(rig)),
-  lighthouse: async (rig) => describeLighthouse(await measureLighthouse(rig)),
-  busy: async (rig) => describeMainThread(await measureMainThread(rig)),
-  memory: async (rig) => describeMemory(await measureMemory(rig)),
-  tabs: async (rig) => describeTabsPositionCost(await measureTabsPositionCost(rig)),
-  traffic: async (rig) => describeTraffic(await measureTraffic(rig)),
-  lists: async (rig) => describeLongLists(await measureLongLists(rig)),
+type Rig = Awaited<ReturnType<typeof openRig>>;
+
+interface Bench {
+  /** The builds it measures, each on a stand-in of its own; the development build unless told. */
+  builds?: BenchBuild[];
+  run(rig: Rig, build: BenchBuild): Promise<string[]>;
+}
+
+const benches: Record<string, Bench> = {
+  latency: { run: async (rig) => describeLatency(await measurePositionLatency(rig)) },
+  bundle: {
+    builds: ['development', 'production'],
+    run: async (rig, build) => describeStartBundle(await measureStartBundle(rig), build),
+  },
+  startup: {
+    builds: ['production'],
+    run: async (rig, build) => describeStartup(await measureStartup(rig), build),
+  },
+  lighthouse: {
+    builds: ['production'],
+    run: async (rig, build) => describeLighthouse(await measureLighthouse(rig), build),
+  },
+  busy: { run: async (rig) => describeMainThread(await measureMainThread(rig)) },
+  memory: { run: async (rig) => describeMemory(await measureMemory(rig)) },
+  tabs: { run: async (rig) => describeTabsPositionCost(await measureTabsPositionCost(rig)) },
+  traffic: { run: async (rig) => describeTraffic(await measureTraffic(rig)) },
+  lists: { run: async (rig) => describeLongLists(await measureLongLists(rig)) },
 };
 
 const asked = process.argv.slice(2);
@@ -34,24 +52,27 @@ if (unknown.length > 0) {
 }
 
 const chosen = asked.length > 0 ? asked : Object.keys(benches);
-// The start-up reference is built apart from the app, after the app's build.
+// The start-up references and the production build are built apart, after the app's build.
 if (['bundle', 'startup', 'lighthouse'].some((name) => chosen.includes(name))) {
-  await buildMinimalSignIn();
+  await buildStartupPages();
 }
 
 let failed = false;
 for (const name of chosen) {
-  // Each bench gets a fresh stand-in and browser, so one cannot slow the next.
-  const rig = await openRig();
-  try {
-    for (const line of await benches[name]!(rig)) console.log(line);
-  } catch (error) {
-    failed = true;
-    console.log(
-      `${name}: not measured: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
-    );
-  } finally {
-    await rig.close();
+  const bench = benches[name]!;
+  for (const build of bench.builds ?? ['development']) {
+    // Each bench gets a fresh stand-in and browser, so one cannot slow the next.
+    const rig = await openRig({ staticDir: buildDirs[build] });
+    try {
+      for (const line of await bench.run(rig, build)) console.log(line);
+    } catch (error) {
+      failed = true;
+      console.log(
+        `${name} (${build} build): not measured: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+      );
+    } finally {
+      await rig.close();
+    }
   }
 }
 process.exit(failed ? 1 : 0);

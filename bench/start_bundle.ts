@@ -1,6 +1,13 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { fixed, minimalSignInPath, newPhonePage, sleep, type BenchRig } from './bench_support';
+import {
+  fixed,
+  minimalSignInPath,
+  newPhonePage,
+  sleep,
+  type BenchBuild,
+  type BenchRig,
+} from './bench_support';
 
 interface ScriptFile {
   path: string;
@@ -81,11 +88,11 @@ export async function measureStartBundle(rig: BenchRig): Promise<StartBundleFigu
   };
 }
 
-export function describeStartBundle(figures: StartBundleFigures): string[] {
+export function describeStartBundle(figures: StartBundleFigures, build: BenchBuild): string[] {
   const kib = (bytes: number) => fixed(bytes / 1024, 1);
   const { app, minimal } = figures;
   return [
-    `start-up JavaScript up to and including the first tap on the sign-in screen, gzipped: app ${kib(app.gzipBytes)} KiB in ${app.files.length} files (${kib(app.afterTapGzipBytes)} KiB on the tap), minimal page ${kib(minimal.gzipBytes)} KiB in ${minimal.files.length}; ratio ${fixed(app.gzipBytes / minimal.gzipBytes, 2)}`,
+    `${build} build: start-up JavaScript up to and including the first tap on the sign-in screen, gzipped: app ${kib(app.gzipBytes)} KiB in ${app.files.length} files (${kib(app.afterTapGzipBytes)} KiB on the tap), minimal page ${kib(minimal.gzipBytes)} KiB in ${minimal.files.length}; ratio ${fixed(app.gzipBytes / minimal.gzipBytes, 2)}`,
     `  as sent by the stand-in (brotli): app ${kib(app.sentBytes)} KiB, minimal page ${kib(minimal.sentBytes)} KiB`,
     ...app.files.map(
       (file) =>

@@ -6,6 +6,7 @@ import {
   newPhonePage,
   percentile,
   type BenchRig,
+  type BenchBuild,
 } from './bench_support';
 
 export const cpuThrottlingRate = 4;
@@ -32,16 +33,21 @@ declare global {
 
 /**
  * In the page from its first script: the time after navigation start when the
- * sign-in form (e-mail field and an enabled "Sign in" button) is in the page
+ * sign-in form (e-mail field and an enabled "Sign in" button) is shown
  * and the main thread next gets to run a task, which is when a tap would be
  * handled. (The mobile LCP and TBT come from the Lighthouse bench.)
  */
 function watchSignIn(): void {
+  // Shown, not only in the page: a form laid out under a splash is not ready.
+  const shown = (element: Element) =>
+    element.checkVisibility({ visibilityProperty: true }) && element.closest('[inert]') === null;
   const ready = () => {
     const button = [...document.querySelectorAll('button')].find(
-      (candidate) => candidate.textContent?.trim() === 'Sign in' && !candidate.disabled,
+      (candidate) =>
+        candidate.textContent?.trim() === 'Sign in' && !candidate.disabled && shown(candidate),
     );
-    return button !== undefined && document.querySelector('input') !== null;
+    const input = document.querySelector('input');
+    return button !== undefined && input !== null && shown(input);
   };
   const observer = new MutationObserver(() => {
     if (!ready()) return;
@@ -100,7 +106,7 @@ export async function measureStartup(rig: BenchRig, runs = 9): Promise<StartupFi
   return interleaved(rig, runs);
 }
 
-export function describeStartup(figures: StartupFigures): string[] {
+export function describeStartup(figures: StartupFigures, build: BenchBuild): string[] {
   const ms = (value: number) => `${fixed(value, 0)} ms`;
   const spread = (runs: Run[], pick: (run: Run) => number) => {
     const values = runs.map(pick);
@@ -108,7 +114,7 @@ export function describeStartup(figures: StartupFigures): string[] {
   };
   const { app, minimal } = figures;
   return [
-    `cold start to an interactive sign-in screen, CPU ${cpuThrottlingRate}× slower, median of ${app.runs.length} interleaved runs each:`,
+    `${build} build: cold start to an interactive sign-in screen, CPU ${cpuThrottlingRate}× slower, median of ${app.runs.length} interleaved runs each:`,
     `  app ${ms(app.interactive)} (${spread(app.runs, (run) => run.interactiveMs)}), minimal page ${ms(minimal.interactive)} (${spread(minimal.runs, (run) => run.interactiveMs)}); ratio ${fixed(app.interactive / minimal.interactive, 2)}`,
   ];
 }

@@ -27,6 +27,56 @@ test('a written token survives a reload of the page', async ({ page }) => {
   expect(read).toEqual(['token-after-reload', 'refresh-after-reload']);
 });
 
+test('reading an area that was never written makes no database; its first write does', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const seen = await page.evaluate(async () => {
+    const { WebSecureStorage } = window.harness as never as HarnessSession;
+    const name = WebSecureStorage.databaseName('first_start');
+    const exists = async () => (await indexedDB.databases()).some((db) => db.name === name);
+    const storage = new WebSecureStorage('first_start');
+    const before = {
+      read: await storage.read('key'),
+      all: (await storage.readAll()).size,
+      exists: await exists(),
+    };
+    await storage.write('key', 'value');
+    const later = new WebSecureStorage('first_start');
+    return { before, after: { read: await later.read('key'), exists: await exists() } };
+  });
+  expect(seen).toEqual({
+    before: { read: null, all: 0, exists: false },
+    after: { read: 'value', exists: true },
+  });
+});
+
+test('an area that trusts its mark reads as empty without it, and its next write marks it again', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const seen = await page.evaluate(async () => {
+    const { WebSecureStorage } = window.harness as never as HarnessSession;
+    const trusting = () => new WebSecureStorage('marked', { trustPresenceMark: true });
+    const first = await trusting().read('key');
+    await trusting().write('key', 'value');
+    const marked = await trusting().read('key');
+    // A mark cleared on its own: the area reads as empty until it is written again.
+    localStorage.removeItem(WebSecureStorage.presenceMarkKey('marked'));
+    const unmarked = await trusting().read('key');
+    const untrusting = await new WebSecureStorage('marked').read('key');
+    await trusting().write('other', 'value');
+    return { first, marked, unmarked, untrusting, again: await trusting().read('key') };
+  });
+  expect(seen).toEqual({
+    first: null,
+    marked: 'value',
+    unmarked: null,
+    untrusting: 'value',
+    again: 'value',
+  });
+});
+
 test('the stored value is not kept in the clear', async ({ page }) => {
   await openHarness(page);
   const raw = await page.evaluate(async () => {

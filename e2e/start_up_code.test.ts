@@ -34,6 +34,22 @@ test('the sign-in screen and a tap on its e-mail field load no signed-in code', 
   expect(scripts.some((path) => path.includes('/assets/parent_app_signed_in-'))).toBe(true);
 });
 
+test('every script the first screen needs is named by the page as sent: none is found by running the entry', async ({
+  page,
+}) => {
+  const scripts = scriptsLoaded(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  const beforeFirstScreen = [...scripts];
+  // Read from the page as sent: the build's loader adds preload links of its own as it imports.
+  const html = await (await page.request.get('/')).text();
+  const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map(
+    (match) => new URL(match[1]!, page.url()).pathname,
+  );
+  expect(beforeFirstScreen.length).toBeGreaterThan(0);
+  expect(beforeFirstScreen.filter((path) => !named.includes(path))).toEqual([]);
+});
+
 test('signed-in code that cannot be fetched ends the sign-in with a message, not a splash', async ({
   page,
   standIn,

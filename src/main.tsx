@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { installAppTestHooks } from './app/app_test_hooks';
 import { TandlewickV3App, type TandlewickV3Homes } from './app/tandlewick_v3_app';
@@ -37,8 +38,13 @@ try {
 }
 installAppTestHooks(state);
 
-root.render(
-  <StrictMode>
-    <TandlewickV3App state={state} homes={homes} />
-  </StrictMode>,
+// Drawn in this task, while start-up is booting, so the splash is in the page
+// before the stored-session read can answer; a read that answers in this
+// task's own follow-up hands over to the sign-in screen before the first frame.
+flushSync(() =>
+  root.render(
+    <StrictMode>
+      <TandlewickV3App state={state} homes={homes} />
+    </StrictMode>,
+  ),
 );

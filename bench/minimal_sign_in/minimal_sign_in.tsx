@@ -1,15 +1,39 @@
 // The start-up reference of the benchmark: the smallest React + MUI sign-in
-// page, with the app's React and MUI versions and its build.
-import { StrictMode, useState } from 'react';
+// page, with the app's React and MUI versions and its build, its fields made
+// of the same outlined-field parts as the app's form.
+import { StrictMode, useId, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 
 const theme = createTheme({ palette: { primary: { main: '#1464e9' } } });
+
+function Field(props: {
+  label: string;
+  type: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const id = useId();
+  return (
+    <FormControl fullWidth>
+      <InputLabel htmlFor={id}>{props.label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={props.label}
+        type={props.type}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+      />
+    </FormControl>
+  );
+}
 
 function SignIn() {
   const [email, setEmail] = useState('');
@@ -23,18 +47,8 @@ function SignIn() {
       <Typography variant="h5" component="h1">
         Sign in
       </Typography>
-      <TextField
-        label="Email"
-        type="email"
-        value={email}
-        onChange={(e) => setEmail(e.target.value)}
-      />
-      <TextField
-        label="Password"
-        type="password"
-        value={password}
-        onChange={(e) => setPassword(e.target.value)}
-      />
+      <Field label="Email" type="email" value={email} onChange={setEmail} />
+      <Field label="Password" type="password" value={password} onChange={setPassword} />
       <Button type="submit" variant="contained" size="large">
         Sign in
       </Button>

@@ -51,14 +51,12 @@ import { useNotifier } from '../../src/shared/toolkit/use_notifier';
 const controller = new PelvanoV3ThemeController();
 void controller.restore();
 
-const restored = new Promise<void>((resolve) => {
-  const remove = controller.addListener(() => {
-    remove();
-    resolve();
-  });
-});
+// Set in the first listener, so views that follow the controller read it in the same notification.
 let restoreDone = false;
-void restored.then(() => (restoreDone = true));
+const remove = controller.addListener(() => {
+  remove();
+  restoreDone = true;
+});
 
 const destinations = [
   { label: 'Home', icon: HomeOutlined, selectedIcon: Home },

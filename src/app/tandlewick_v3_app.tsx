@@ -77,11 +77,13 @@ export function TandlewickV3App({
   let home: ReactNode;
   switch (status) {
     case ParentAppStatus.booting:
-      home = <TandlewickV3Splash />;
-      break;
     case ParentAppStatus.signedOut:
     case ParentAppStatus.authenticating:
-      home = <homes.auth controller={controller} />;
+      home = (
+        <SignInBehindSplash booting={status === ParentAppStatus.booting}>
+          <homes.auth controller={controller} />
+        </SignInBehindSplash>
+      );
       break;
     case ParentAppStatus.signedIn:
       home = <homes.shell themeController={state.theme} now={now} />;
@@ -138,6 +140,32 @@ function AppFrame({ children }: { children?: ReactNode }) {
         {children ?? <Box sx={{ width: 0, height: 0 }} />}
       </Box>
     </TextScaleContext.Provider>
+  );
+}
+
+/**
+ * While the stored session is read, the splash is what shows; the sign-in
+ * screen is already laid out beneath it, hidden and inert, so the first frame
+ * carries both and the hand-over only uncovers it: no second render or layout
+ * of the page when the read finds nobody signed in.
+ */
+function SignInBehindSplash({ booting, children }: { booting: boolean; children: ReactNode }) {
+  return (
+    <>
+      {booting ? (
+        <Box sx={{ position: 'fixed', inset: 0 }}>
+          <TandlewickV3Splash />
+        </Box>
+      ) : null}
+      <div
+        data-testid="tandlewick-sign-in-layer"
+        inert={booting}
+        aria-hidden={booting || undefined}
+        style={booting ? { visibility: 'hidden' } : undefined}
+      >
+        {children}
+      </div>
+    </>
   );
 }
 

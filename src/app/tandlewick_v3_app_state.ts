@@ -1,4 +1,5 @@
 import {
+  defaultSecureArea,
   LazySecureStorage,
   openSecureStorage,
   type SecureKeyValueStorage,
@@ -36,7 +37,9 @@ export interface TandlewickV3Dependencies {
 export const defaultTandlewickV3Dependencies: TandlewickV3Dependencies = {
   clock: systemClock,
   environment: () => ParentEnvironment.fromBuild(),
-  secureStorage: () => new LazySecureStorage(() => openSecureStorage()),
+  // Losing the session costs a new sign-in; a first start then reads it without a storage round trip.
+  secureStorage: () =>
+    new LazySecureStorage(() => openSecureStorage(defaultSecureArea, { trustPresenceMark: true })),
   apiClient: (environment, store) => new ParentApiClient(environment, store),
   controller: (apiClient) => new ParentAppController(apiClient),
   theme: () => new PelvanoV3ThemeController(),

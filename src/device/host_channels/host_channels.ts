@@ -6,6 +6,7 @@ import {
   type HostMethodCall,
   type HostMethodCallHandler,
 } from './host_channels_definitions';
+import { WebHostChannels } from './web_host_channels';
 
 // The types and pure helpers, for callers of this facility.
 export * from './host_channels_definitions';
@@ -14,10 +15,10 @@ export * from './host_channels_definitions';
 const pageAddressAtStart: string | null = globalThis.location?.href ?? null;
 
 // Android has no native plugin of this name: its side is built in the page over
-// the app and settings plugins, loaded only there.
+// the app and settings plugins, loaded only there. The browser's side is small
+// and asked for the opening link at start-up, so it comes with the entry.
 export const TandlewickHostChannels = registerPlugin<HostChannelsPlugin>('TandlewickHostChannels', {
-  web: () =>
-    import('./web_host_channels').then((module) => new module.WebHostChannels(pageAddressAtStart)),
+  web: () => Promise.resolve(new WebHostChannels(pageAddressAtStart)),
   android: () =>
     import('./android_host_channels').then(
       async (module) => new module.AndroidHostChannels(await module.androidHostFacilities()),

@@ -5,6 +5,8 @@ import {
   type SecureKeyValueStorage,
   type SecureStorageOptions,
 } from './secure_key_value_storage_definitions';
+// In the entry: the stored-session read opens it before the first render.
+import { WebSecureStorage } from './web_secure_storage';
 
 // The types and pure helpers, for callers of this facility.
 export * from './secure_key_value_storage_definitions';
@@ -18,7 +20,6 @@ export async function openSecureStorage(
     const { CapacitorSecureStorage } = await import('./capacitor_secure_storage');
     return new CapacitorSecureStorage(area, options);
   }
-  const { WebSecureStorage } = await import('./web_secure_storage');
   return new WebSecureStorage(area, options);
 }
 

@@ -23,6 +23,15 @@ export interface SecureStorageOptions {
    * area whose entries must never be lost unseen turns it off.
    */
   resetOnError?: boolean;
+  /**
+   * In a browser, take the mark the area leaves in the page's local storage
+   * when its database is made as the word on whether it was ever written: an
+   * unmarked area reads as empty at once, without a round trip to the storage.
+   * Only for an area whose loss costs no more than a new sign-in (a mark
+   * cleared on its own makes it read as empty until the next write); off by
+   * default.
+   */
+  trustPresenceMark?: boolean;
 }
 
 /** An entry of an area opened without reset on error that can no longer be decrypted. */

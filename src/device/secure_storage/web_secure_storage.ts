@@ -16,6 +16,16 @@ interface StoredEntry {
 export interface WebSecureStorageOptions extends SecureStorageOptions {
   indexedDb?: IDBFactory;
   subtle?: SubtleCrypto;
+  /** Where the presence mark is kept; the page's local storage unless told (null: none). */
+  localStorage?: Storage | null;
+}
+
+function pageStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -31,6 +41,8 @@ export class WebSecureStorage implements SecureKeyValueStorage {
   private readonly _indexedDb: IDBFactory;
   private readonly _subtle: SubtleCrypto;
   private readonly _resetOnError: boolean;
+  private readonly _trustPresenceMark: boolean;
+  private readonly _localStorage: Storage | null;
 
   constructor(
     readonly area: string,
@@ -39,13 +51,21 @@ export class WebSecureStorage implements SecureKeyValueStorage {
     this._indexedDb = options.indexedDb ?? globalThis.indexedDB;
     this._subtle = options.subtle ?? globalThis.crypto.subtle;
     this._resetOnError = options.resetOnError ?? true;
+    this._trustPresenceMark = options.trustPresenceMark ?? false;
+    this._localStorage = options.localStorage !== undefined ? options.localStorage : pageStorage();
   }
 
   static databaseName(area: string): string {
     return `tandlewick_secure_${area}`;
   }
 
+  /** The local-storage key of the mark an area's database leaves when it is opened. */
+  static presenceMarkKey(area: string): string {
+    return `${WebSecureStorage.databaseName(area)}.present`;
+  }
+
   async read(key: string): Promise<string | null> {
+    if (!(await this._mayExist())) return null;
     const stored = await this._get(key);
     if (stored === undefined) return null;
     const text = await this._decrypt(stored);
@@ -74,6 +94,7 @@ export class WebSecureStorage implements SecureKeyValueStorage {
   }
 
   async readAll(): Promise<Map<string, string>> {
+    if (!(await this._mayExist())) return new Map();
     const keys = (await this._request(entryStore, 'readonly', (store) =>
       store.getAllKeys(),
     )) as IDBValidKey[];
@@ -95,6 +116,44 @@ export class WebSecureStorage implements SecureKeyValueStorage {
 
   async deleteAll(): Promise<void> {
     await this._request(entryStore, 'readwrite', (store) => store.clear());
+  }
+
+  /**
+   * False only when this area's database was never made, by its mark (when
+   * the area trusts it) or else by the browser's list of databases: a first
+   * start then reads nothing without creating it (its creation costs several
+   * round trips to the storage). Once opened, or where neither can tell, it
+   * is opened as usual.
+   */
+  private async _mayExist(): Promise<boolean> {
+    if (this._db) return true;
+    const marked = this._presenceMark();
+    if (this._trustPresenceMark && marked === false) return false;
+    if (marked === true || typeof this._indexedDb.databases !== 'function') return true;
+    try {
+      const name = WebSecureStorage.databaseName(this.area);
+      return (await this._indexedDb.databases()).some((database) => database.name === name);
+    } catch {
+      return true;
+    }
+  }
+
+  /** Whether the area's mark is there; null when the page's local storage cannot be read. */
+  private _presenceMark(): boolean | null {
+    try {
+      if (!this._localStorage) return null;
+      return this._localStorage.getItem(WebSecureStorage.presenceMarkKey(this.area)) !== null;
+    } catch {
+      return null;
+    }
+  }
+
+  private _markPresent(): void {
+    try {
+      this._localStorage?.setItem(WebSecureStorage.presenceMarkKey(this.area), '1');
+    } catch {
+      // Without the mark the next start asks the storage itself.
+    }
   }
 
   private async _get(key: string): Promise<unknown> {
@@ -175,7 +234,10 @@ export class WebSecureStorage implements SecureKeyValueStorage {
           if (!db.objectStoreNames.contains(keyStore)) db.createObjectStore(keyStore);
           if (!db.objectStoreNames.contains(entryStore)) db.createObjectStore(entryStore);
         };
-        open.onsuccess = () => resolve(open.result);
+        open.onsuccess = () => {
+          this._markPresent();
+          resolve(open.result);
+        };
         open.onerror = () => reject(open.error ?? new Error('Secure storage could not be opened.'));
       });
       this._db.catch(() => {

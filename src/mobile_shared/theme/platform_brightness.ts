@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { PelvanoBrightness } from './pelvano_v3_color_scheme';
-import { useNotifier } from '../../shared/toolkit/use_notifier';
+import { useNotifierSelector } from '../../shared/toolkit/use_notifier_selector';
 import type { PelvanoV3ThemeController } from './pelvano_v3_theme_controller';
 import type { PelvanoV3ThemeMode } from './pelvano_v3_theme_mode';
 
@@ -34,9 +34,13 @@ export function resolveBrightness(
   return mode === 'system' ? platform : mode;
 }
 
-/** The brightness the app shows for a controller's mode, following both. */
+/**
+ * The brightness the app shows for a controller's mode, following both. Only
+ * a change of mode re-renders: the stored mode's restore notifies also when
+ * it finds nothing, and a whole-frame render then would cost start-up a pass.
+ */
 export function useResolvedBrightness(controller: PelvanoV3ThemeController): PelvanoBrightness {
-  useNotifier(controller);
+  const mode = useNotifierSelector(controller, (c) => c.mode);
   const platform = usePlatformBrightness();
-  return resolveBrightness(controller.mode, platform);
+  return resolveBrightness(mode, platform);
 }
