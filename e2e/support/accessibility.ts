@@ -97,6 +97,32 @@ export async function expectThemeDrawn(
     .toBe(canvas);
 }
 
+/** Waits until two readings, 100 ms apart, of every colour in `scope` agree. */
+export async function expectColoursStill(page: Page, label: string, scope: string): Promise<void> {
+  let previous = '';
+  await expect
+    .poll(
+      async () => {
+        const colours = await page
+          .locator(scope)
+          .first()
+          .evaluate((root) =>
+            [root, ...root.querySelectorAll('*')]
+              .map((element) => {
+                const style = getComputedStyle(element);
+                return `${style.color}|${style.backgroundColor}`;
+              })
+              .join(';'),
+          );
+        const settled = colours === previous;
+        previous = colours;
+        return settled;
+      },
+      { message: `${label}: colours settle`, intervals: [100] },
+    )
+    .toBe(true);
+}
+
 /**
  * `expectAccessible` in the light and then the dark theme (the app follows the
  * system's colour scheme unless the user chose one), back to light after.
@@ -122,25 +148,7 @@ export async function expectAccessibleInBothThemes(
       .toBe(colorScheme === 'light' ? 'rgb(248, 250, 255)' : 'rgb(16, 28, 48)');
     // Colours glide to the new theme (CSS transitions and the tokens' own
     // animation); scan once two readings of every colour agree.
-    let previous = '';
-    await expect
-      .poll(
-        async () => {
-          const colours = await page.evaluate(() =>
-            [...document.querySelectorAll('body *')]
-              .map((element) => {
-                const style = getComputedStyle(element);
-                return `${style.color}|${style.backgroundColor}`;
-              })
-              .join(';'),
-          );
-          const settled = colours === previous;
-          previous = colours;
-          return settled;
-        },
-        { message: `${label}: colours settle`, intervals: [100] },
-      )
-      .toBe(true);
+    await expectColoursStill(page, label, 'body');
     await expectAccessible(page, `${label} (${colorScheme})`, options);
   }
   await page.emulateMedia({ colorScheme: 'light' });

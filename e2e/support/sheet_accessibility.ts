@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectColoursStill } from './accessibility';
 
 /**
  * The accessibility bar for a sheet or dialog drawn above the page: no
@@ -75,28 +76,7 @@ export async function expectOverlayAccessibleInBothThemes(
         message: `${label}: the ${colorScheme} theme is drawn`,
       })
       .toBe(colorScheme === 'light' ? 'rgb(248, 250, 255)' : 'rgb(16, 28, 48)');
-    let previous = '';
-    await expect
-      .poll(
-        async () => {
-          const colours = await page
-            .locator(include)
-            .first()
-            .evaluate((root) =>
-              [root, ...root.querySelectorAll('*')]
-                .map((element) => {
-                  const style = getComputedStyle(element);
-                  return `${style.color}|${style.backgroundColor}`;
-                })
-                .join(';'),
-            );
-          const settled = colours === previous;
-          previous = colours;
-          return settled;
-        },
-        { message: `${label}: colours settle`, intervals: [100] },
-      )
-      .toBe(true);
+    await expectColoursStill(page, label, include);
     await expectOverlayAccessible(page, `${label} (${colorScheme})`, include, exclude);
   }
   await page.emulateMedia({ colorScheme: 'light' });
