@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../shared/testing/fake_clock';
@@ -12,7 +12,7 @@ vi.mock('@mui/material/Tooltip', async (importOriginal) => {
 });
 
 // Each case starts from a page that has not loaded the tooltip yet.
-async function renderDeferred(clock = new ManualClock()) {
+async function renderDeferred(clock = new ManualClock(), onClick = () => {}) {
   vi.resetModules();
   tooltipLoads.count = 0;
   const { PelvanoDeferredTooltip } = await import('./pelvano_deferred_tooltip');
@@ -20,7 +20,9 @@ async function renderDeferred(clock = new ManualClock()) {
     <>
       <input aria-label="Email" />
       <PelvanoDeferredTooltip title="Show password" clock={clock}>
-        <IconButton aria-label="Show password">x</IconButton>
+        <IconButton aria-label="Show password" onClick={onClick}>
+          x
+        </IconButton>
       </PelvanoDeferredTooltip>
     </>,
   );
@@ -68,5 +70,24 @@ describe('PelvanoDeferredTooltip', () => {
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Show password');
     await act(() => clock.advance(1500));
     await vi.waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+  });
+
+  it('a click pressed before the code arrived reaches the control; the tooltip wraps it after', async () => {
+    const onClick = vi.fn();
+    const { anchor, clock } = await renderDeferred(new ManualClock(), onClick);
+    // A mouse comes over the control and presses before the code can arrive.
+    fireEvent.pointerEnter(anchor, { pointerType: 'mouse' });
+    fireEvent.pointerDown(anchor, { pointerType: 'mouse' });
+    await act(async () => {
+      await import('@mui/material/Tooltip');
+      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    });
+    expect(screen.getByRole('button', { name: 'Show password' })).toBe(anchor);
+
+    fireEvent.pointerUp(anchor, { pointerType: 'mouse' });
+    fireEvent.click(anchor);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    await act(() => clock.advance(0));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Show password');
   });
 });

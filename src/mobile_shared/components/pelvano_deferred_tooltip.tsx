@@ -71,14 +71,29 @@ export function PelvanoDeferredTooltip({
       clock.clearTimeout(press);
       press = null;
     };
+    // A mouse button held on the control: wrapping it now would draw it anew
+    // between the press and the release, and the click would be lost.
+    let holding = false;
+    let arrived: TooltipComponent | null = null;
+    const wrap = (loaded: TooltipComponent) => {
+      if (!live) return;
+      refocus.current = document.activeElement === anchor;
+      setOpen(hovered || focused || pressed);
+      setShownByPress(pressed);
+      setTooltip(() => loaded);
+    };
+    const release = () => {
+      holding = false;
+      const loaded = arrived;
+      arrived = null;
+      // After the click has reached the control's own handler.
+      if (loaded) clock.setTimeout(() => wrap(loaded), 0);
+    };
     const load = () => {
       void loadTooltip().then(
         (loaded) => {
-          if (!live) return;
-          refocus.current = document.activeElement === anchor;
-          setOpen(hovered || focused || pressed);
-          setShownByPress(pressed);
-          setTooltip(() => loaded);
+          if (holding) arrived = loaded;
+          else wrap(loaded);
         },
         () => {},
       );
@@ -93,9 +108,13 @@ export function PelvanoDeferredTooltip({
         hovered = false;
         pressed = false;
         endPress();
+        release();
       },
       pointerdown: (event: PointerEvent) => {
-        if (event.pointerType !== 'touch') return;
+        if (event.pointerType !== 'touch') {
+          holding = true;
+          return;
+        }
         endPress();
         press = clock.setTimeout(() => {
           press = null;
@@ -104,7 +123,11 @@ export function PelvanoDeferredTooltip({
         }, tooltipLongPressMs);
       },
       pointerup: endPress,
-      pointercancel: endPress,
+      pointercancel: () => {
+        endPress();
+        release();
+      },
+      click: release,
       focus: () => {
         if (!isFocusVisible(anchor)) return;
         focused = true;
