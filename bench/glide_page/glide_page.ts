@@ -2,12 +2,12 @@
 // same realtime events as the app and starts the app's glide (the same rules
 // for gliding or jumping, the same length and curve) with a bare CSS
 // transition of one element, at the pixel scale of the app's map.
-import { io } from 'socket.io-client';
 import { glideEasingCss } from '../../src/mobile_shared/maps/vehicle_glide';
 import {
   planVehicleUpdate,
   type GlideSnapshot,
 } from '../../src/mobile_shared/maps/vehicle_glide_plan';
+import { followTripPositions } from '../reference_positions';
 
 const query = new URLSearchParams(location.search);
 const status = document.getElementById('status')!;
@@ -36,21 +36,11 @@ function place(latitude: number, longitude: number, durationMs: number): void {
   vehicle.hidden = false;
 }
 
-const socket = io(`${location.origin}/realtime`, {
-  transports: ['websocket'],
-  forceNew: true,
-  auth: { token: query.get('token') ?? '' },
-});
-socket.on('connect', () => {
-  socket.emit('room.join', { room: `trip:${query.get('trip') ?? ''}:events` }, () => {
+followTripPositions(
+  () => {
     status.textContent = 'joined';
-  });
-});
-socket.on(
-  'pelvano.event',
-  (envelope: { event_name?: string; payload?: Record<string, unknown> }) => {
-    if (envelope.event_name !== 'bus.location.updated') return;
-    const payload = envelope.payload ?? {};
+  },
+  (payload) => {
     const latitude = Number(payload.latitude);
     const longitude = Number(payload.longitude);
     const next: GlideSnapshot = {
